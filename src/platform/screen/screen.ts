@@ -1,0 +1,23 @@
+/** Screen metrics as the app sees them (the phone-width column on a wide screen). */
+export interface ScreenMetrics {
+  /** width of the app's column in CSS pixels */
+  readonly widthCss: number;
+  readonly heightCss: number;
+  /** the top system inset (status bar) in CSS pixels */
+  readonly topInsetCss: number;
+  readonly devicePixelRatio: number;
+}
+
+/**
+ * Turns design units (1/1080 of the column width) into CSS pixels. Font sizes use the
+ * same factor; the page switches off the browser's text-size adjustment, so the phone's
+ * text-size setting does not enlarge them.
+ */
+export interface ScreenScaler {
+  init(metrics: ScreenMetrics): void;
+  readonly metrics: ScreenMetrics;
+  /** a length in design units, in CSS pixels */
+  du(lengthDu: number): number;
+  /** a font size in design units, in CSS pixels */
+  font(sizeDu: number): number;
+}
