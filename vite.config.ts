@@ -13,6 +13,9 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(String(pkg.buildNumber ?? 1)),
   },
+  // public/assets holds the app's pictures under the names the code loads; keep the
+  // bundler's hashed files apart from them.
+  build: { assetsDir: 'static' },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',
