@@ -1,0 +1,21 @@
+import { readFileSync } from 'node:fs';
+
+/** The service account the embedded service accepts. */
+export interface SimAccount {
+  username: string;
+  signingKey: string;
+  regeoKey: string;
+}
+
+/** The demo account of the app's committed configuration, which the embedded service stands behind. */
+export function demoAccount(): SimAccount {
+  const config = JSON.parse(
+    readFileSync(new URL('../public/config.json', import.meta.url), 'utf8'),
+  ) as Record<string, unknown>;
+  const text = (key: string): string => {
+    const value = config[key];
+    if (typeof value !== 'string' || value === '') throw new Error(`config.json has no "${key}"`);
+    return value;
+  };
+  return { username: text('username'), signingKey: text('signingKey'), regeoKey: text('regeoKey') };
+}

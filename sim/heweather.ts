@@ -1,0 +1,137 @@
+/**
+ * The weather provider's protocol as pure functions: a query in, the JSON answer out.
+ * Errors are answered the provider's way: HTTP 200 with an envelope that holds only the
+ * status text.
+ */
+import { airBlock } from './air';
+import { type SimAccount } from './account';
+import { type City, type CityTable, toHeCityJson } from './cities';
+import { formatDateTime, formatUtcDateTime, HOUR_MS } from './china_time';
+import {
+  cityByName,
+  findCities,
+  groupsCoverChina,
+  MAX_NEAREST_KM,
+  parseLonLat,
+  topCities,
+} from './search';
+import { computeSignature } from './signature';
+import { forecastBlock, hourlyBlock, nowBlock } from './weather';
+
+export type Query = Readonly<Record<string, string>>;
+
+export type Status =
+  | 'ok'
+  | 'invalid key'
+  | 'invalid param'
+  | 'sign error'
+  | 'unknown location'
+  | 'no data for this location';
+
+export interface Envelope {
+  HeWeather6: Record<string, unknown>[];
+}
+
+export const errorAnswer = (status: Status): Envelope => ({ HeWeather6: [{ status }] });
+
+/** Whether a received signature equals the one computed from the received parameters. */
+function signatureMatches(query: Query, signingKey: string): boolean {
+  // A "+" of the Base64 text sent without percent-encoding arrives as a space.
+  const sent = (query.sign ?? '').replace(/ /g, '+');
+  return sent !== '' && sent === computeSignature(query, signingKey);
+}
+
+/** Checks the account of a data request: a signed request, or the plain key. */
+export function checkDataAuth(query: Query, account: SimAccount): Status {
+  // The signing key must never travel with a signed request; the plain key alone is the
+  // provider's other way to authenticate.
+  if (query.key !== undefined && query.sign !== undefined) return 'invalid param';
+  if (query.key !== undefined) return query.key === account.signingKey ? 'ok' : 'invalid key';
+  if (!query.username) return 'invalid key';
+  if (!query.t || !query.sign) return 'invalid param';
+  if (query.username !== account.username) return 'invalid key';
+  // Whole seconds; a value in milliseconds is a client fault worth telling apart.
+  if (!/^\d{1,11}$/.test(query.t)) return 'invalid param';
+  return signatureMatches(query, account.signingKey) ? 'ok' : 'sign error';
+}
+
+/** Resolves the "location" parameter: a city id, "lon,lat" (nearest city) or a city name. */
+export function resolveLocation(table: CityTable, location: string): City | undefined {
+  if (/^CN\d{9}$/i.test(location)) return table.byCid(location.toUpperCase());
+  const point = parseLonLat(location);
+  if (point) {
+    const hit = table.nearest(point.lat, point.lon);
+    return hit && hit.km <= MAX_NEAREST_KM ? hit.city : undefined;
+  }
+  return cityByName(table, location);
+}
+
+export type DataKind = 'now' | 'hourly' | 'forecast' | 'air';
+
+export function dataAnswer(
+  kind: DataKind,
+  query: Query,
+  account: SimAccount,
+  table: CityTable,
+  nowMs: number,
+): Envelope {
+  const auth = checkDataAuth(query, account);
+  if (auth !== 'ok') return errorAnswer(auth);
+  const location = query.location?.trim();
+  if (!location) return errorAnswer('invalid param');
+  const city = resolveLocation(table, location);
+  if (!city) return errorAnswer('unknown location');
+
+  const { type: _type, ...basic } = toHeCityJson(city);
+  const hour = Math.floor(nowMs / HOUR_MS) * HOUR_MS;
+  const head = {
+    basic,
+    update: { loc: formatDateTime(hour), utc: formatUtcDateTime(hour) },
+    status: 'ok',
+  };
+  switch (kind) {
+    case 'now':
+      return { HeWeather6: [{ ...head, now: nowBlock(city, nowMs) }] };
+    case 'hourly':
+      return { HeWeather6: [{ ...head, hourly: hourlyBlock(city, nowMs) }] };
+    case 'forecast':
+      return { HeWeather6: [{ ...head, daily_forecast: forecastBlock(city, nowMs) }] };
+    case 'air':
+      return { HeWeather6: [{ ...head, air_now_city: airBlock(city, nowMs) }] };
+  }
+}
+
+/** A count parameter: the default when absent, undefined when not a whole number from 1. */
+function parseCount(text: string | undefined, fallback: number, max: number): number | undefined {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text.trim())) return undefined;
+  const n = Number(text);
+  return n >= 1 ? Math.min(n, max) : undefined;
+}
+
+function checkKey(query: Query, account: SimAccount): Status {
+  if (!query.key) return 'invalid key';
+  if (query.key !== account.signingKey) return 'invalid key';
+  if (query.sign !== undefined && !signatureMatches(query, account.signingKey)) return 'sign error';
+  return 'ok';
+}
+
+export function findAnswer(query: Query, account: SimAccount, table: CityTable): Envelope {
+  const auth = checkKey(query, account);
+  if (auth !== 'ok') return errorAnswer(auth);
+  const number = parseCount(query.number, 10, 50);
+  if (!query.location?.trim() || number === undefined) return errorAnswer('invalid param');
+  const cities = groupsCoverChina(query.group) ? findCities(table, query.location, number) : [];
+  if (cities.length === 0) return errorAnswer('unknown location');
+  return { HeWeather6: [{ basic: cities.map(toHeCityJson), status: 'ok' }] };
+}
+
+export function topAnswer(query: Query, account: SimAccount, table: CityTable): Envelope {
+  const auth = checkKey(query, account);
+  if (auth !== 'ok') return errorAnswer(auth);
+  const number = parseCount(query.number, 20, 50);
+  if (number === undefined) return errorAnswer('invalid param');
+  const cities = groupsCoverChina(query.group) ? topCities(table).slice(0, number) : [];
+  if (cities.length === 0) return errorAnswer('unknown location');
+  return { HeWeather6: [{ basic: cities.map(toHeCityJson), status: 'ok' }] };
+}
