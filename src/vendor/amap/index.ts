@@ -1,0 +1,1 @@
+export { GpsLocation, type GpsLocationFields, type GpsLocationJson } from './gps_location';

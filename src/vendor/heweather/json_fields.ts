@@ -1,0 +1,90 @@
+import { parseLocalDateTime } from '../../common/date_time';
+import {
+  AbsentDataError,
+  ArgumentError,
+  FormatError,
+  NULL_SOURCE_MESSAGE,
+} from '../../common/errors';
+
+/*
+ * Readers for the service's JSON, which sends every value as a string (numbers too).
+ * Each reader takes the object and a key and converts the value by the field's type.
+ */
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+const REAL = /^\s*(?:[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|[+-]?Infinity|NaN)\s*$/;
+
+/** The object a record is read from; an absent one (null, missing) is absent data. */
+export function readObject(json: unknown, what: string): JsonObject {
+  if (json === null || json === undefined) throw new AbsentDataError(`No data for ${what}`);
+  if (typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError(`Expected a JSON object for ${what}, got ${describe(json)}`);
+  }
+  return json as JsonObject;
+}
+
+/** A JSON array; absent is absent data, any other kind of value a type failure. */
+export function readArray(json: unknown, what: string): readonly unknown[] {
+  if (json === null || json === undefined) throw new AbsentDataError(`No data for ${what}`);
+  if (!Array.isArray(json))
+    throw new TypeError(`Expected a JSON array for ${what}, got ${describe(json)}`);
+  return json;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** The raw value at key; inherited properties ("constructor", "__proto__") count as missing. */
+function valueAt(json: JsonObject, key: string): unknown {
+  return Object.hasOwn(json, key) ? json[key] : undefined;
+}
+
+function stringAt(json: JsonObject, key: string): string | undefined {
+  const value = valueAt(json, key);
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}": expected a string, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** A text field: the string unchanged, or undefined when missing or null. */
+export function readText(json: JsonObject, key: string): string | undefined {
+  return stringAt(json, key);
+}
+
+/** A whole-number field; missing or null is an argument failure. */
+export function readWhole(json: JsonObject, key: string): number {
+  const text = stringAt(json, key);
+  if (text === undefined) throw new ArgumentError(NULL_SOURCE_MESSAGE);
+  if (!WHOLE.test(text)) throw new FormatError(`"${key}": not a whole number: ${text}`);
+  const n = Number(text.trim());
+  if (!Number.isSafeInteger(n))
+    throw new FormatError(`"${key}": whole number out of range: ${text}`);
+  return n;
+}
+
+/** A real-number field; missing or null is absent data. */
+export function readReal(json: JsonObject, key: string): number {
+  const text = stringAt(json, key);
+  if (text === undefined) throw new AbsentDataError(`"${key}": no value`);
+  if (!REAL.test(text)) throw new FormatError(`"${key}": not a number: ${text}`);
+  return Number(text.trim());
+}
+
+/** A date-time field: undefined when missing or null, else a local date-time. */
+export function readDateTime(json: JsonObject, key: string): Date | undefined {
+  const text = stringAt(json, key);
+  if (text === undefined) return undefined;
+  try {
+    return parseLocalDateTime(text);
+  } catch (e) {
+    if (e instanceof FormatError) throw new FormatError(`"${key}": ${e.message}`);
+    throw e;
+  }
+}
