@@ -1,0 +1,39 @@
+import type { Connector } from '../../platform/store';
+import type { WeatherState } from '../state';
+import { HeaderState } from './state';
+
+/** The values the header depends on: the list object, the active index and every entry. */
+function factors(state: WeatherState): unknown[] {
+  return [state.locationStates, state.activeIndex, ...(state.locationStates ?? [])];
+}
+
+function computed(state: WeatherState): HeaderState {
+  const header = new HeaderState();
+  header.locationStates = state.locationStates;
+  header.activeIndex = state.activeIndex;
+  return header;
+}
+
+function _same(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+/**
+ * Derives the header's state and hands out the same object while nothing it depends on
+ * changed, so the header is redrawn only when needed. The list is changed in place when
+ * an entry is replaced, so the entries themselves are part of the factors.
+ */
+export function createHeaderConnector(): Connector<WeatherState, HeaderState> {
+  let last: { factors: unknown[]; header: HeaderState } | undefined;
+  return {
+    get(state) {
+      const now = factors(state);
+      if (last && _same(last.factors, now)) return last.header;
+      const header = computed(state);
+      last = { factors: now, header };
+      return header;
+    },
+  };
+}
+
+export const HeaderConnector = createHeaderConnector();

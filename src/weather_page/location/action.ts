@@ -1,0 +1,43 @@
+import { Action, PersistAction } from '../../platform/store';
+import type { GpsLocation } from '../../vendor/amap/gps_location';
+import { LocationState, UpdatingStatus } from './state';
+
+export const LocationAction = {
+  setUpdatingStatus: 'LocationAction.setUpdatingStatus',
+  updateGpsLocation: 'LocationAction.updateGpsLocation',
+  updateLocationName: 'LocationAction.updateLocationName',
+  updateTimestamp: 'LocationAction.updateTimestamp',
+  /** has no creator: nothing dispatches it yet */
+  updateCity: 'LocationAction.updateCity',
+  doRefresh: 'LocationAction.doRefresh',
+} as const;
+
+/** A fresh, idle carrier that holds only the location's id and the one new value. */
+function _carrier(id: string): LocationState {
+  const carrier = LocationState.simple(id, '');
+  carrier.updatingStatus = UpdatingStatus.idle;
+  return carrier;
+}
+
+export const LocationActionCreator = {
+  doRefresh(id: string): Action<LocationState> {
+    return new Action(LocationAction.doRefresh, _carrier(id));
+  },
+  updateTimestamp(id: string): PersistAction<LocationState> {
+    return new PersistAction(LocationAction.updateTimestamp, _carrier(id));
+  },
+  /** `location` is a clone carrying the new name; only the name is taken over. */
+  updateLocationName(location: LocationState): PersistAction<LocationState> {
+    return new PersistAction(LocationAction.updateLocationName, location);
+  },
+  updateGpsLocation(id: string, gpsLocation: GpsLocation): Action<LocationState> {
+    const carrier = _carrier(id);
+    carrier.gpsLocation = gpsLocation;
+    return new Action(LocationAction.updateGpsLocation, carrier);
+  },
+  setUpdatingStatus(id: string, status: UpdatingStatus): Action<LocationState> {
+    const carrier = _carrier(id);
+    carrier.updatingStatus = status;
+    return new Action(LocationAction.setUpdatingStatus, carrier);
+  },
+};

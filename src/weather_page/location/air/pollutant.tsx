@@ -1,0 +1,67 @@
+import type { ComponentChild } from 'preact';
+import { argbToCss, BODY_TEXT_ARGB } from '../../../common/argb';
+import { du, fontDu } from '../../../platform/screen/units';
+import { numToString } from '../../../vendor/utils';
+
+const _GREY = argbToCss(0x61000000);
+
+export interface PollutantRowProps {
+  /** The letters of the name: "PM2.5", "NO", "O". */
+  readonly name: string;
+  /** A small digit after the letters ("2" in NO₂), if any. */
+  readonly digit?: string;
+  /** Where the small digit sits: low (subscript-like) or high (as in O₃). */
+  readonly digitAt?: 'low' | 'high';
+  /** The concentration; missing shows as 0.0. */
+  readonly value: number | undefined;
+}
+
+/** The text of a concentration: always with a decimal, 35 → "35.0", missing → "0.0". */
+export function concentrationText(value: number | undefined): string {
+  return numToString(value ?? 0, 'real');
+}
+
+/**
+ * One pollutant reading: the name in grey (with its small digit), a gap and the value.
+ * A screen reader hears "NO2 12.0".
+ */
+export function PollutantRow({
+  name,
+  digit,
+  digitAt = 'low',
+  value,
+}: PollutantRowProps): ComponentChild {
+  const valueText = concentrationText(value);
+  return (
+    <div
+      class="pollutant"
+      role="listitem"
+      aria-label={`${name}${digit ?? ''} ${valueText}`}
+      style={{
+        display: 'flex',
+        alignItems: digitAt === 'high' ? 'flex-start' : 'flex-end',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <span aria-hidden="true" style={{ color: _GREY, fontSize: fontDu(42), lineHeight: 1.2 }}>
+        {name}
+      </span>
+      {digit ? (
+        <span
+          aria-hidden="true"
+          style={{ color: _GREY, fontSize: fontDu(20), lineHeight: 1.2, fontWeight: 'bold' }}
+        >
+          {digit}
+        </span>
+      ) : null}
+      <span aria-hidden="true" style={{ flex: 'none', width: du(20) }} />
+      <span
+        aria-hidden="true"
+        class="pollutant-value"
+        style={{ color: argbToCss(BODY_TEXT_ARGB), fontSize: fontDu(42), lineHeight: 1.2 }}
+      >
+        {valueText}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ViewContext } from '../../../platform/store';
+import { LiveAqi } from '../../../vendor/heweather/model';
+import { AirState } from './state';
+import { airView } from './view';
+
+afterEach(cleanup);
+
+const ctx: ViewContext = { buildComponent: () => null, buildAdapter: () => [] };
+
+function show(aqi: LiveAqi | undefined) {
+  const { container } = render(airView(new AirState(aqi), vi.fn(), ctx));
+  const badge = container.querySelector<HTMLElement>('.aqi-badge')!;
+  const pollutants = [...container.querySelectorAll('.pollutant')].map((p) =>
+    p.getAttribute('aria-label'),
+  );
+  return { badge: badge.getAttribute('aria-label'), colour: badge.style.background, pollutants };
+}
+
+describe('airView', () => {
+  it('shows the index badge and the six readings', () => {
+    const aqi = new LiveAqi({
+      value: 45.6,
+      pm25: 35,
+      pm10: 61,
+      no2: 12.5,
+      co: 0.6,
+      so2: 3,
+      o3: 120,
+    });
+    expect(show(aqi)).toEqual({
+      badge: '空气质量指数 46 优',
+      colour: '#8fc31f',
+      pollutants: ['PM2.5 35.0', 'NO2 12.5', 'PM10 61.0', 'CO 0.6', 'SO2 3.0', 'O3 120.0'],
+    });
+    expect(screen.getByRole('heading').textContent).toBe('空气质量');
+    expect(document.querySelector('.aqi-badge')!.textContent).toBe('46优');
+  });
+
+  it.each([
+    [151, '空气质量指数 151 中度', '#ea111a'],
+    [100.5, '空气质量指数 101 轻度', '#c57901'],
+    [320, '空气质量指数 320 严重', '#600202'],
+  ])('colours index %s by its category', (value, badge, colour) => {
+    expect(show(new LiveAqi({ value }))).toMatchObject({ badge, colour });
+  });
+
+  it.each([
+    ['no record', undefined],
+    ['a record without fields', new LiveAqi({})],
+  ])('falls back for %s', (_name, aqi) => {
+    expect(show(aqi)).toEqual({
+      badge: '空气质量指数 0 优',
+      colour: '#8fc31f',
+      pollutants: ['PM2.5 0.0', 'NO2 0.0', 'PM10 0.0', 'CO 0.0', 'SO2 0.0', 'O3 0.0'],
+    });
+  });
+});

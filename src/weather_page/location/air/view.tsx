@@ -1,0 +1,104 @@
+import type { ComponentChild } from 'preact';
+import { aqiCategory, roundAqi } from '../../../common/air';
+import { argbToCss } from '../../../common/argb';
+import type { Dispatch, ViewContext } from '../../../platform/store';
+import { du, fontDu } from '../../../platform/screen/units';
+import { PollutantRow } from './pollutant';
+import type { AirState } from './state';
+
+const _columnStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-between',
+  alignItems: 'flex-start',
+};
+
+/**
+ * Air quality: the index as a coloured badge with its category, and the six pollutant
+ * readings. Without a reading the badge shows "0 优" and every pollutant 0.0.
+ */
+export function airView(
+  state: AirState | undefined,
+  _dispatch: Dispatch,
+  _ctx: ViewContext,
+): ComponentChild {
+  const aqi = state?.liveAqi;
+  const value = aqi?.value;
+  const category = aqiCategory(value);
+  const valueText = value === undefined || Number.isNaN(value) ? '0' : String(roundAqi(value));
+  const badgeText = { color: '#ffffff', fontSize: fontDu(28), lineHeight: 1.2 };
+  return (
+    <section
+      class="air"
+      style={{
+        width: du(1080),
+        height: du(360),
+        boxSizing: 'border-box',
+        paddingTop: du(20),
+        background: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: du(30) }}>
+        <h2
+          style={{
+            margin: 0,
+            fontSize: fontDu(52),
+            fontWeight: 'normal',
+            color: argbToCss(0xdd000000),
+          }}
+        >
+          空气质量
+        </h2>
+        <span aria-hidden="true" style={{ width: du(30) }} />
+        <span
+          class="aqi-badge"
+          role="status"
+          aria-label={`空气质量指数 ${valueText} ${category.text}`}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            borderRadius: du(16),
+            padding: `${du(6)} ${du(16)}`,
+            background: argbToCss(category.color),
+          }}
+        >
+          <span aria-hidden="true" class="aqi-value" style={badgeText}>
+            {valueText}
+          </span>
+          <span aria-hidden="true" style={{ width: du(10) }} />
+          <span aria-hidden="true" class="aqi-category" style={badgeText}>
+            {category.text}
+          </span>
+        </span>
+      </div>
+      <div
+        role="list"
+        aria-label="污染物浓度"
+        style={{
+          alignSelf: 'stretch',
+          height: du(200),
+          boxSizing: 'border-box',
+          padding: `${du(50)} ${du(50)} 0 ${du(50)}`,
+          display: 'flex',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div style={_columnStyle}>
+          <PollutantRow name="PM2.5" value={aqi?.pm25} />
+          <PollutantRow name="NO" digit="2" value={aqi?.no2} />
+        </div>
+        <div style={_columnStyle}>
+          <PollutantRow name="PM10" value={aqi?.pm10} />
+          <PollutantRow name="CO" value={aqi?.co} />
+        </div>
+        <div style={_columnStyle}>
+          <PollutantRow name="SO" digit="2" value={aqi?.so2} />
+          <PollutantRow name="O" digit="3" digitAt="high" value={aqi?.o3} />
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,88 @@
+import type { ComponentChild } from 'preact';
+import { argbToCss, BODY_TEXT_ARGB } from '../../../common/argb';
+import {
+  conditionIconId,
+  FriendlyWeekday,
+  friendlyWeekdayName,
+  UNKNOWN_CONDITION_CODE,
+  WeatherIcon,
+} from '../../../common/icons';
+import { du, fontDu } from '../../../platform/screen/units';
+import type { DailyCondition } from '../../../vendor/heweather/model';
+import { temperatureText } from './temperature_text';
+
+export interface DailyConditionRowProps {
+  readonly condition: DailyCondition;
+}
+
+const _tempStyle = (color: number) => ({
+  flex: 'none',
+  color: argbToCss(color),
+  fontSize: fontDu(48),
+  lineHeight: fontDu(48),
+  whiteSpace: 'nowrap',
+});
+
+const _gap = (widthDu: number) => (
+  <span aria-hidden="true" style={{ flex: 'none', width: du(widthDu) }} />
+);
+
+/** What a screen reader says for a row: "今天 晴转多云 最高 30° 最低 20°". */
+function _rowLabel(c: DailyCondition): string {
+  const name = c.date ? friendlyWeekdayName(c.date) : '';
+  const day = c.conditionDay ?? '';
+  const night = c.conditionNight ?? '';
+  const sky = day && night && day !== night ? `${day}转${night}` : day || night;
+  return [name, sky, `最高 ${temperatureText(c.tempMax)}`, `最低 ${temperatureText(c.tempMin)}`]
+    .filter((part) => part !== '')
+    .join(' ');
+}
+
+/**
+ * One day of the daily list, 120 high: the day's name, the day and the night icon, the
+ * highest and the lowest temperature, each centred vertically.
+ */
+export function DailyConditionRow({ condition }: DailyConditionRowProps): ComponentChild {
+  return (
+    <li
+      class="daily-row"
+      aria-label={_rowLabel(condition)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: du(120),
+        overflow: 'hidden',
+        listStyle: 'none',
+      }}
+    >
+      {_gap(50)}
+      <span aria-hidden="true" style={{ flex: 'none', minWidth: fontDu(96) }}>
+        {condition.date ? (
+          <FriendlyWeekday date={condition.date} color={0x8a000000} fontSizeDu={48} />
+        ) : null}
+      </span>
+      {_gap(400)}
+      <WeatherIcon
+        id={conditionIconId(condition.conditionCodeDay ?? UNKNOWN_CONDITION_CODE, false)}
+        widthDu={80}
+        heightDu={80}
+        fit="cover"
+      />
+      {_gap(30)}
+      <WeatherIcon
+        id={conditionIconId(condition.conditionCodeNight ?? UNKNOWN_CONDITION_CODE, true)}
+        widthDu={80}
+        heightDu={80}
+        fit="cover"
+      />
+      {_gap(120)}
+      <span class="daily-max" aria-hidden="true" style={_tempStyle(BODY_TEXT_ARGB)}>
+        {temperatureText(condition.tempMax)}
+      </span>
+      {_gap(30)}
+      <span class="daily-min" aria-hidden="true" style={_tempStyle(0x73000000)}>
+        {temperatureText(condition.tempMin)}
+      </span>
+    </li>
+  );
+}

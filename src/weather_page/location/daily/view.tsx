@@ -1,0 +1,35 @@
+import type { ComponentChild } from 'preact';
+import type { Dispatch, ViewContext } from '../../../platform/store';
+import { du } from '../../../platform/screen/units';
+import type { DailyState } from '../state';
+import { DailyConditionRow } from './row';
+
+/**
+ * The daily forecast: one row per day, today first, on a panel 850 high that fades from
+ * nearly clear at the top to white. Without forecast days the panel takes no space.
+ */
+export function dailyView(
+  state: DailyState | undefined,
+  _dispatch: Dispatch,
+  _ctx: ViewContext,
+): ComponentChild {
+  const days = state?.dailyConditions;
+  if (!days || days.length === 0) return null;
+  return (
+    <section
+      class="daily"
+      aria-label="每日预报"
+      style={{
+        height: du(850),
+        background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0.1216), #ffffff)',
+        overflow: 'hidden',
+      }}
+    >
+      <ul style={{ margin: 0, padding: 0 }}>
+        {days.map((d, i) => (
+          <DailyConditionRow key={i} condition={d} />
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AbsentDataError, ArgumentError } from '../../common/errors';
+import { Action } from '../../platform/store';
+import type {
+  DailyCondition,
+  HourlyCondition,
+  LiveAqi,
+  LiveCondition,
+} from '../../vendor/heweather/model';
+import { LocationStateListActionCreator } from '../list_adapter/action';
+import { WeatherActionCreator } from '../action';
+import type { FakeServices } from '../../platform/fakes';
+import { startPage } from '../testing/harness';
+import { LocationActionCreator } from './action';
+import { LocationState, UpdatingStatus } from './state';
+
+const weather = vi.hoisted(() => ({
+  getLiveConditionByCityId: vi.fn(),
+  getLiveAqiByCityId: vi.fn(),
+  getDailyConditionByCityId: vi.fn(),
+  getHourlyDataByCityId: vi.fn(),
+  getLiveConditionByGps: vi.fn(),
+  getLiveAqiByGps: vi.fn(),
+  getDailyConditionByGps: vi.fn(),
+  getHourlyDataByGps: vi.fn(),
+}));
+vi.mock('../../vendor/heweather/api', () => ({ HeWeather: weather }));
+
+const LIVE = { conditionCode: 101, temp: 28 } as unknown as LiveCondition;
+const AQI = { value: 42 } as unknown as LiveAqi;
+const DAILY = [{ tempMax: 30 }] as unknown as DailyCondition[];
+const HOURLY = [{ temp: 27 }] as unknown as HourlyCondition[];
+
+const BJ = 'CN101010100';
+const SH = 'CN101020100';
+const START = new Date(2026, 6, 1, 12, 0, 0, 0);
+
+function answerAll(): void {
+  for (const kind of ['CityId', 'Gps']) {
+    weather[`getLiveConditionBy${kind}` as keyof typeof weather].mockResolvedValue(LIVE);
+    weather[`getLiveAqiBy${kind}` as keyof typeof weather].mockResolvedValue(AQI);
+    weather[`getDailyConditionBy${kind}` as keyof typeof weather].mockResolvedValue(DAILY);
+    weather[`getHourlyDataBy${kind}` as keyof typeof weather].mockResolvedValue(HOURLY);
+  }
+}
+
+/** Lets every pending promise settle without moving the clock. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(START);
+  vi.clearAllMocks();
+  answerAll();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const SUCCESS_ORDER = (id: string) => [
+  `LocationAction.setUpdatingStatus(${id}, updating)`,
+  `LiveAction.updateCondition(${id})`,
+  `LiveAction.updateAqi(${id})`,
+  `DailyAction.updateCondition(${id})`,
+  `HourlyAction.update(${id})`,
+  `LocationAction.updateTimestamp(${id})`,
+  `LocationAction.setUpdatingStatus(${id}, completed)`,
+];
+
+describe('refresh of a city', () => {
+  it('fetches the location on screen at creation, in order, and resets the status three times', async () => {
+    const h = startPage();
+    await settle();
+    expect(h.actions).toEqual(SUCCESS_ORDER(BJ));
+    expect(weather.getLiveConditionByCityId).toHaveBeenCalledWith(BJ);
+    expect(weather.getLiveConditionByCityId).toHaveBeenCalledTimes(1); // 上海市 is not on screen
+    const bj = h.location(BJ);
+    expect(bj?.liveState.liveCondition).toBe(LIVE);
+    expect(bj?.liveState.liveAqi).toBe(AQI);
+    expect(bj?.dailyState.dailyConditions).toBe(DAILY);
+    expect(bj?.hourlyState.hourlyConditions).toBe(HOURLY);
+    expect(bj?.timestamp?.getTime()).toBe(START.getTime());
+    expect(bj?.updatingStatus).toBe(UpdatingStatus.completed);
+
+    h.actions.length = 0;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.actions).toEqual(Array(3).fill(`LocationAction.setUpdatingStatus(${BJ}, idle)`));
+    expect(h.location(BJ)?.updatingStatus).toBe(UpdatingStatus.idle);
+
+    expect(h.lines).toEqual([
+      'init location component 北京市',
+      `activeCityId: ${BJ} this id: ${BJ} update`,
+      'updatingStatus of 北京市 is UpdatingStatus.idle, DO getData',
+      'init location component 上海市',
+      `activeCityId: ${BJ} this id: ${SH} DO NOT update`,
+      'Finished request weather data',
+    ]);
+  });
+
+  it('swiping to a location with data 3 s old fetches nothing and keeps it marked', async () => {
+    const sh = LocationState.simple(SH, '上海市');
+    sh.timestamp = new Date(START.getTime() - 3000);
+    const h = startPage([LocationState.simple(BJ, '北京市'), sh]);
+    await vi.advanceTimersByTimeAsync(6000);
+    vi.clearAllMocks();
+    vi.setSystemTime(START); // the Shanghai data are 3 s old again
+    h.store.dispatch(WeatherActionCreator.setActiveIndexAction(1));
+    await settle();
+    expect(weather.getLiveConditionByCityId).not.toHaveBeenCalled();
+    expect(h.lines).toContain('Try update location 上海市');
+    expect(h.lines).toContain('data age is 0:00:03.000000, no need to fetch data');
+    expect(h.location(SH)?.updatingStatus).toBe(UpdatingStatus.updateNeeded);
+  });
+
+  it.each([
+    [9900, false],
+    [10000, true],
+  ])('a pull to refresh %i ms after the last refresh fetches: %s', async (ageMs, fetches) => {
+    const h = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.clearAllMocks();
+    vi.setSystemTime(START.getTime() + ageMs);
+    h.dispatchFromItem(0, LocationActionCreator.doRefresh(BJ));
+    await settle();
+    expect(h.lines).toContain('refresh location component 北京市');
+    expect(weather.getLiveConditionByCityId).toHaveBeenCalledTimes(fetches ? 1 : 0);
+    if (!fetches) expect(h.lines.at(-1)).toBe('data age is 0:00:09.900000, no need to fetch data');
+  });
+
+  it('a pull to refresh while updating does nothing and logs nothing', async () => {
+    const slow = deferred<LiveCondition>();
+    weather.getLiveConditionByCityId.mockReturnValueOnce(slow.promise);
+    const h = startPage();
+    await settle();
+    const linesBefore = h.lines.length;
+    vi.setSystemTime(START.getTime() + 60_000);
+    h.dispatchFromItem(0, LocationActionCreator.doRefresh(BJ));
+    await settle();
+    expect(h.lines.length).toBe(linesBefore);
+    expect(weather.getLiveConditionByCityId).toHaveBeenCalledTimes(1);
+    slow.resolve(LIVE);
+    await settle();
+    expect(h.location(BJ)?.updatingStatus).toBe(UpdatingStatus.completed);
+  });
+
+  it('returning to the foreground refreshes every alive location old enough, on screen or not', async () => {
+    const h = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.clearAllMocks();
+    vi.setSystemTime(START.getTime() + 60_000);
+    h.fakes.fakes.lifecycle.resume();
+    await settle();
+    expect(weather.getLiveConditionByCityId.mock.calls).toEqual([[BJ], [SH]]);
+    expect(h.location(SH)?.liveState.liveCondition).toBe(LIVE);
+  });
+
+  it('a refresh whose location is removed meanwhile never writes into the location now at its place', async () => {
+    const slow = deferred<LiveCondition>();
+    weather.getLiveConditionByCityId.mockReturnValueOnce(slow.promise);
+    const h = startPage();
+    await settle();
+    const sh = h.location(SH);
+    // 北京市 disappears: the component at index 0 now shows 上海市.
+    h.store.dispatch(LocationStateListActionCreator.update(sh ? [sh] : []));
+    const shBefore = h.location(SH);
+    slow.resolve(LIVE);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.location(SH)).toBe(shBefore);
+    expect(h.store.state.locationStates?.map((l) => l.id)).toEqual([SH]);
+  });
+});
+
+describe('refresh of the positioning entry', () => {
+  function gpsEntry(): LocationState {
+    return LocationState.simple('GPS', '西湖区 文三路', true);
+  }
+
+  it('takes a new fix, renames the entry and fetches by its coordinates', async () => {
+    const h = startPage([LocationState.simple(BJ, '北京市'), gpsEntry()], 1);
+    await settle();
+    expect(h.actions).toEqual([
+      'LocationAction.setUpdatingStatus(GPS, updating)',
+      'LocationAction.updateGpsLocation(GPS)',
+      'LocationAction.updateLocationName(GPS)',
+      ...SUCCESS_ORDER('GPS').slice(1),
+    ]);
+    expect(weather.getLiveConditionByGps).toHaveBeenCalledWith(30.274084, 120.15507);
+    expect(weather.getLiveConditionByCityId).not.toHaveBeenCalled();
+    const gps = h.location('GPS');
+    expect(gps?.name).toBe('西湖区 文三路');
+    expect(gps?.gpsLocation?.latitude).toBe(30.274084);
+    const lines = h.lines;
+    const order = [
+      'begin get gps location',
+      'Got gps localtion: ',
+      'Request weather data',
+      'Finished request weather data',
+    ];
+    const at = order.map((start) => lines.findIndex((l) => l.startsWith(start)));
+    expect(at.every((i, k) => i >= 0 && (k === 0 || i > (at[k - 1] ?? -1)))).toBe(true);
+  });
+
+  it('a fix without a street gives a name ending in one space', async () => {
+    const h = startPage([gpsEntry()], 0, (fakes) => {
+      fakes.fakes.positioning.fix = {
+        timestamp: 1,
+        latitude: 1,
+        longitude: 2,
+        district: '西湖区',
+        success: true,
+      };
+    });
+    await settle();
+    expect(h.location('GPS')?.name).toBe('西湖区 ');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['absent data', () => new AbsentDataError('no air_now_city'), false],
+    ['an argument failure', () => new ArgumentError('The source must not be null'), true],
+    ['an HTTP error', () => new Error('Request failed with status code 500'), true],
+  ])(
+    '%s in one request keeps that panel and completes the refresh',
+    async (_name, make, reported) => {
+      const old = { value: 1 } as unknown as LiveAqi;
+      const bj = LocationState.simple(BJ, '北京市');
+      bj.liveState.liveAqi = old;
+      const error = make();
+      weather.getLiveAqiByCityId.mockRejectedValueOnce(error);
+      const h = startPage([bj]);
+      await settle();
+      expect(h.actions).toEqual(
+        SUCCESS_ORDER(BJ).filter((a) => !a.startsWith('LiveAction.updateAqi')),
+      );
+      expect(h.location(BJ)?.liveState.liveAqi).toBe(old);
+      expect(h.location(BJ)?.timestamp).toBeDefined();
+      expect(h.fakes.fakes.crash.uploads.length).toBe(reported ? 1 : 0);
+      const failLine = h.fakes.fakes.log.lines.find((parts) =>
+        String(parts[0]).startsWith('Failed to get'),
+      );
+      if (reported) {
+        expect(failLine?.[0]).toBe(`Failed to get liveAqi for ${BJ} 北京市`);
+        expect(failLine?.[1]).toBe(error);
+      } else {
+        expect(failLine).toBeUndefined();
+        expect(h.lines).toContain(String(error));
+      }
+      expect(h.fakes.fakes.toaster.shown).toEqual([]);
+    },
+  );
+
+  it('all four requests failing still completes and stamps the time', async () => {
+    for (const fn of Object.values(weather)) fn.mockRejectedValue(new Error('offline'));
+    const h = startPage();
+    await settle();
+    expect(h.actions).toEqual([
+      `LocationAction.setUpdatingStatus(${BJ}, updating)`,
+      `LocationAction.updateTimestamp(${BJ})`,
+      `LocationAction.setUpdatingStatus(${BJ}, completed)`,
+    ]);
+    expect(h.fakes.fakes.crash.uploads.length).toBe(4);
+    expect(h.fakes.fakes.toaster.shown).toEqual([]);
+  });
+
+  it('a fix that reports failure alerts, fetches nothing and is failed for one second', async () => {
+    const h = startPage([LocationState.simple('GPS', '西湖区 文三路', true)]);
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.clearAllMocks();
+    h.actions.length = 0;
+    h.fakes.fakes.positioning.fix = { timestamp: 1, success: false, errorCode: 12 };
+    vi.setSystemTime(START.getTime() + 60_000);
+    const stamp = h.location('GPS')?.timestamp;
+    h.dispatchFromItem(0, LocationActionCreator.doRefresh('GPS'));
+    await settle();
+    expect(h.actions).toEqual([
+      'LocationAction.setUpdatingStatus(GPS, updating)',
+      'LocationAction.setUpdatingStatus(GPS, failed)',
+    ]);
+    expect(h.fakes.fakes.toaster.shown.map((t) => [t.message, t.fontSizeCss])).toEqual([
+      ['获取地理位置失败', 16],
+    ]);
+    expect(h.location('GPS')?.timestamp).toBe(stamp);
+    expect(h.location('GPS')?.name).toBe('西湖区 文三路');
+    expect(weather.getLiveConditionByGps).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.location('GPS')?.updatingStatus).toBe(UpdatingStatus.failed);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.location('GPS')?.updatingStatus).toBe(UpdatingStatus.idle);
+  });
+
+  it.each([
+    [
+      'positioning gives no fix',
+      (f: FakeServices) => (f.fakes.positioning.startFailure = new Error('sdk down')),
+    ],
+    [
+      'the permission flow fails',
+      (f: FakeServices) => (f.fakes.permission.failure = new Error('service down')),
+    ],
+  ])('%s: alerts a network error and is failed, then idle after 1 s', async (_name, breakIt) => {
+    const h = startPage([LocationState.simple('GPS', 'x', true)], 0, breakIt);
+    await settle();
+    expect(h.actions).toEqual([
+      'LocationAction.setUpdatingStatus(GPS, updating)',
+      'LocationAction.setUpdatingStatus(GPS, failed)',
+    ]);
+    expect(h.fakes.fakes.toaster.shown.map((t) => [t.message, t.fontSizeCss])).toEqual([
+      ['访问网络发生错误', 16],
+    ]);
+    expect(weather.getLiveConditionByGps).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.location('GPS')?.updatingStatus).toBe(UpdatingStatus.idle);
+  });
+
+  it('a status timer whose location was removed changes nothing', async () => {
+    const h = startPage();
+    await settle();
+    const sh = h.location(SH);
+    h.store.dispatch(LocationStateListActionCreator.update(sh ? [sh] : []));
+    const state = h.store.state;
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(h.store.state).toBe(state);
+  });
+});
+
+describe('entry rules', () => {
+  it('a location created off screen logs DO NOT update and fetches nothing, even without data', async () => {
+    const h = startPage(
+      [LocationState.simple(BJ, '北京市'), LocationState.simple(SH, '上海市')],
+      0,
+    );
+    await settle();
+    expect(weather.getLiveConditionByCityId).not.toHaveBeenCalledWith(SH);
+    expect(h.location(SH)?.timestamp).toBeUndefined();
+  });
+
+  it('a refresh request for another id is ignored', async () => {
+    const h = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.clearAllMocks();
+    vi.setSystemTime(START.getTime() + 60_000);
+    h.dispatchFromItem(0, new Action('LocationAction.doRefresh', LocationState.simple(SH, '')));
+    await settle();
+    expect(weather.getLiveConditionByCityId).not.toHaveBeenCalled();
+  });
+});

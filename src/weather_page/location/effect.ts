@@ -1,0 +1,270 @@
+import { AbsentDataError, isAbsentData } from '../../common/errors';
+import { getLocationPermission } from '../../common/permissions';
+import { errorText, redactError } from '../../common/redact';
+import { uploadException } from '../../common/utils';
+import { showLongAlert } from '../../platform/feedback/alerts';
+import { fixToString } from '../../platform/positioning/fix_text';
+import { LOCATION_OPTIONS } from '../../platform/positioning/options';
+import type { AmapLocationResult } from '../../platform/positioning/positioning';
+import { services } from '../../platform/services';
+import { Lifecycle, type Action, type EffectContext, type EffectTable } from '../../platform/store';
+import { GpsLocation } from '../../vendor/amap/gps_location';
+import { HeWeather } from '../../vendor/heweather/api';
+import { DailyActionCreator } from './daily/action';
+import { HourlyActionCreator } from './hourly/action';
+import { LiveActionCreator } from './live/action';
+import { LocationAction, LocationActionCreator } from './action';
+import { formatAge, MIN_DATA_AGE_MS, UNKNOWN_DATA_AGE_MS } from './age';
+import { LocationState, UpdatingStatus } from './state';
+
+type Ctx = EffectContext<LocationState>;
+
+const ALERT_FONT_SIZE = 16;
+
+/*
+ * Item instances are reused by position: after any wait the instance may hold another
+ * location (one before it was removed). Every handler therefore fixes the location's id
+ * when it starts, dispatches by that id only, and reads the current state only while it
+ * still belongs to that id.
+ */
+
+function _log(...parts: unknown[]): void {
+  services().log.debug(...parts);
+}
+
+function _statusText(status: UpdatingStatus): string {
+  return `UpdatingStatus.${UpdatingStatus[status]}`;
+}
+
+/** The current state of the location `id`, or undefined once this instance shows another. */
+function _current(ctx: Ctx, id: string): LocationState | undefined {
+  const state = ctx.state;
+  return state.id === id ? state : undefined;
+}
+
+/** Sets the status of `id` back to idle after `ms`; a location removed meanwhile is untouched. */
+function _idleAfter(ctx: Ctx, id: string, ms: number): void {
+  services().timers.after(ms, () => {
+    ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.idle));
+  });
+}
+
+function _init(_action: Action, ctx: Ctx): Promise<void> {
+  const state = ctx.state;
+  _log(`init location component ${state.name}`);
+  return _refreshIfOnScreen(ctx, state.id);
+}
+
+function _update(_action: Action, ctx: Ctx): Promise<void> | undefined {
+  const state = ctx.state;
+  if (state.updatingStatus !== UpdatingStatus.updateNeeded) return undefined;
+  _log(`Try update location ${state.name}`);
+  return _refreshIfOnScreen(ctx, state.id);
+}
+
+async function _refreshIfOnScreen(ctx: Ctx, id: string): Promise<void> {
+  const state = ctx.state;
+  const active = state.activeCityId ?? 'null';
+  if (state.activeCityId === state.id) {
+    _log(`activeCityId: ${active} this id: ${state.id} update`);
+    await _refreshWhenOld(ctx, id);
+  } else {
+    _log(`activeCityId: ${active} this id: ${state.id} DO NOT update`);
+  }
+}
+
+function _doRefresh(action: Action, ctx: Ctx): Promise<void> | undefined {
+  const state = ctx.state;
+  if (state.updatingStatus === UpdatingStatus.updating) return undefined;
+  const payload = action.payload instanceof LocationState ? action.payload : undefined;
+  if (payload?.id !== state.id) return undefined;
+  _log(`refresh location component ${state.name}`);
+  return _refreshWhenOld(ctx, state.id);
+}
+
+function _appLifecycleStateChange(_action: Action, ctx: Ctx): void {
+  ctx.dispatch(LocationActionCreator.doRefresh(ctx.state.id));
+}
+
+/** The age rule: data younger than ten seconds are not fetched again. */
+async function _refreshWhenOld(ctx: Ctx, id: string): Promise<void> {
+  const state = _current(ctx, id);
+  if (!state) return;
+  const now = Date.now();
+  const last = state.timestamp?.getTime() ?? now - UNKNOWN_DATA_AGE_MS;
+  const ageMs = now - last;
+  if (ageMs < MIN_DATA_AGE_MS) {
+    _log(`data age is ${formatAge(ageMs)}, no need to fetch data`);
+    return;
+  }
+  try {
+    await _getDataForLocation(ctx, state);
+  } catch (error) {
+    ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
+    showLongAlert('访问网络发生错误', ALERT_FONT_SIZE);
+    throw error;
+  } finally {
+    _idleAfter(ctx, id, 1000);
+  }
+}
+
+/** One refresh of one location: for the positioning entry a new fix first, then the four requests. */
+async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<void> {
+  const id = location.id;
+  const state = _current(ctx, id) ?? location;
+  if (state.updatingStatus === UpdatingStatus.updating) {
+    _log(`updatingStatus of ${state.name} is ${_statusText(state.updatingStatus)}, DO NOT getData`);
+    return;
+  }
+  _log(`updatingStatus of ${state.name} is ${_statusText(state.updatingStatus)}, DO getData`);
+  ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.updating));
+
+  if (location.gps) {
+    await getLocationPermission({ ensure: true });
+    const fix = await _takeFix();
+    if (!fix) throw new AbsentDataError('no position fix');
+    if (!fix.success) {
+      ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
+      showLongAlert('获取地理位置失败', ALERT_FONT_SIZE);
+      return;
+    }
+    ctx.dispatch(LocationActionCreator.updateGpsLocation(id, GpsLocation.fromAmapLocation(fix)));
+    const renamed = location.clone();
+    renamed.name = `${fix.district ?? ''} ${fix.street ?? ''}`;
+    ctx.dispatch(LocationActionCreator.updateLocationName(renamed));
+    _log('Request weather data');
+    if (fix.latitude === undefined || fix.longitude === undefined) {
+      throw new AbsentDataError('position fix without coordinates');
+    }
+    await _getDataByGps(ctx, location, fix.latitude, fix.longitude);
+  } else {
+    await _getDataByCityId(ctx, location);
+  }
+
+  _log('Finished request weather data');
+  ctx.dispatch(LocationActionCreator.updateTimestamp(id));
+  ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.completed));
+  _idleAfter(ctx, id, 1000);
+  _idleAfter(ctx, id, 5000);
+}
+
+/** One fix with address; a failure of the positioning client is logged and gives no fix. */
+async function _takeFix(): Promise<AmapLocationResult | undefined> {
+  const positioning = services().positioning;
+  let fix: AmapLocationResult | undefined;
+  _log('begin get gps location');
+  try {
+    await positioning.start(LOCATION_OPTIONS);
+    fix = await positioning.getLocation(true);
+    positioning.stop().catch((error: unknown) => _log('error', error));
+  } catch (error) {
+    _log('error', error);
+  }
+  _log(`Got gps localtion: ${fix ? fixToString(fix) : 'null'}`);
+  return fix;
+}
+
+/**
+ * One of the four requests. A failure stays inside the step: absent data is only logged,
+ * every other failure is also reported; the panel keeps its old data either way.
+ */
+async function _step<T>(
+  ctx: Ctx,
+  location: LocationState,
+  what: string,
+  request: () => Promise<T>,
+  toAction: (result: T) => Action,
+): Promise<void> {
+  let result: T;
+  try {
+    result = await request();
+  } catch (error) {
+    if (isAbsentData(error)) {
+      _log(errorText(error));
+    } else {
+      const safe = redactError(error);
+      _log(`Failed to get ${what} for ${location.id} ${location.name}`, safe);
+      uploadException(safe);
+    }
+    return;
+  }
+  ctx.dispatch(toAction(result));
+}
+
+async function _getDataByCityId(ctx: Ctx, location: LocationState): Promise<void> {
+  const id = location.id;
+  await _step(
+    ctx,
+    location,
+    'liveCondition',
+    () => HeWeather.getLiveConditionByCityId(id),
+    (c) => LiveActionCreator.updateCondition(id, c),
+  );
+  await _step(
+    ctx,
+    location,
+    'liveAqi',
+    () => HeWeather.getLiveAqiByCityId(id),
+    (a) => LiveActionCreator.updateAqi(id, a),
+  );
+  await _step(
+    ctx,
+    location,
+    'dailyCondition',
+    () => HeWeather.getDailyConditionByCityId(id),
+    (d) => DailyActionCreator.updateCondition(id, d),
+  );
+  await _step(
+    ctx,
+    location,
+    'hourlyCondition',
+    () => HeWeather.getHourlyDataByCityId(id),
+    (h) => HourlyActionCreator.onUpdateAction(id, h),
+  );
+}
+
+async function _getDataByGps(
+  ctx: Ctx,
+  location: LocationState,
+  latitude: number,
+  longitude: number,
+): Promise<void> {
+  const id = location.id;
+  await _step(
+    ctx,
+    location,
+    'liveCondition',
+    () => HeWeather.getLiveConditionByGps(latitude, longitude),
+    (c) => LiveActionCreator.updateCondition(id, c),
+  );
+  await _step(
+    ctx,
+    location,
+    'liveAqi',
+    () => HeWeather.getLiveAqiByGps(latitude, longitude),
+    (a) => LiveActionCreator.updateAqi(id, a),
+  );
+  await _step(
+    ctx,
+    location,
+    'dailyCondition',
+    () => HeWeather.getDailyConditionByGps(latitude, longitude),
+    (d) => DailyActionCreator.updateCondition(id, d),
+  );
+  await _step(
+    ctx,
+    location,
+    'hourlyCondition',
+    () => HeWeather.getHourlyDataByGps(latitude, longitude),
+    (h) => HourlyActionCreator.onUpdateAction(id, h),
+  );
+}
+
+export function buildEffect(): EffectTable<LocationState> {
+  return {
+    [Lifecycle.init]: _init,
+    [Lifecycle.didUpdate]: _update,
+    [Lifecycle.appResumed]: _appLifecycleStateChange,
+    [LocationAction.doRefresh]: _doRefresh,
+  };
+}

@@ -1,0 +1,166 @@
+import type { HourlyIconRange } from '../../../common/icons';
+import type { Point } from '../../../common/path';
+import type { HourlyCondition } from '../../../vendor/heweather/model';
+import { HourlyChart } from './chart_constants';
+
+/** An hourly entry the chart can place: it has an hour and a temperature. */
+export type ChartHour = HourlyCondition & { readonly hour: Date; readonly temp: number };
+
+export function isChartHour(h: HourlyCondition): h is ChartHour {
+  return h.hour instanceof Date && !Number.isNaN(h.hour.getTime()) && Number.isFinite(h.temp);
+}
+
+/** The entries of a forecast the chart can draw, in list order. */
+export function chartHours(list: readonly HourlyCondition[] | undefined): ChartHour[] {
+  return (list ?? []).filter(isChartHour);
+}
+
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Horizontal distance between two hours; 0 when there is only one. */
+export function stepOf(count: number, plotWidth: number): number {
+  return count > 1 ? plotWidth / (count - 1) : 0;
+}
+
+/**
+ * The curve's points: hours evenly spaced from 0 to `plotWidth`, the lowest temperature
+ * `curveLift` above the base line and the highest `curveSpan` above that. When every
+ * temperature is the same the curve lies flat in the middle of its span.
+ */
+export function _getPoints(
+  hours: readonly Pick<ChartHour, 'temp'>[],
+  plotWidth: number,
+  baseLine: number,
+  unitCss: number,
+): Point[] {
+  if (hours.length === 0) return [];
+  const temps = hours.map((h) => h.temp);
+  const lowest = Math.min(...temps);
+  const range = Math.max(...temps) - lowest;
+  const step = stepOf(hours.length, plotWidth);
+  const span = HourlyChart.curveSpanDu * unitCss;
+  const lift = HourlyChart.curveLiftDu * unitCss;
+  return temps.map((t, i) => ({
+    x: step * i,
+    y: baseLine - ((range > 0 ? (t - lowest) / range : 0.5) * span + lift),
+  }));
+}
+
+/**
+ * The bubble's x on the canvas for a scroll offset: it runs ahead of the scroll so that it
+ * reaches the last hour when the chart's end comes into view, and stops just before it.
+ */
+export function _getIndicatorPosition(
+  scrollOffset: number,
+  plotWidth: number,
+  screenWidth: number,
+  unitCss: number,
+): number {
+  const endAllowance = HourlyChart.bubbleEndAllowanceDu * unitCss;
+  const pos =
+    ((scrollOffset * HourlyChart.bubbleSpeed) / plotWidth) *
+    (plotWidth + screenWidth - endAllowance);
+  // A rubber-band overscroll past the start must not push the bubble off the curve.
+  return Math.min(Math.max(pos, 0), plotWidth - HourlyChart.bubbleEndMarginCss);
+}
+
+/**
+ * Where the bubble stands at `pos`: the hour whose temperature it shows (the nearer of the
+ * two around it, the later one at the midpoint) and the height of the straight line
+ * between their points.
+ */
+export function indicatorAt(points: readonly Point[], pos: number): { hour: number; y: number } {
+  let i = 1;
+  while (i < points.length - 1 && (points[i] as Point).x < pos) i++;
+  const a = points[i - 1] as Point;
+  const b = points[i] as Point;
+  const hour = pos < (a.x + b.x) / 2 ? i - 1 : i;
+  const y = a.y + ((pos - a.x) / (b.x - a.x)) * (b.y - a.y);
+  return { hour, y };
+}
+
+/** The bubble: its box with the square corner on the anchor, its text and where that goes. */
+export interface Bubble {
+  readonly rect: Rect;
+  readonly radius: number;
+  readonly text: string;
+  readonly textX: number;
+  readonly textY: number;
+}
+
+export function bubbleAt(
+  hours: readonly ChartHour[],
+  points: readonly Point[],
+  pos: number,
+  unitCss: number,
+): Bubble {
+  const { hour, y } = indicatorAt(points, pos);
+  const height = HourlyChart.bubbleHeightDu * unitCss;
+  return {
+    rect: { x: pos, y: y - height, width: HourlyChart.bubbleWidthDu * unitCss, height },
+    radius: HourlyChart.bubbleRadiusDu * unitCss,
+    text: `${Math.round((hours[hour] as ChartHour).temp)}℃`,
+    textX: pos + HourlyChart.bubbleTextDxDu * unitCss,
+    textY: y - HourlyChart.bubbleTextDyDu * unitCss,
+  };
+}
+
+/** An hour's label: "9:00", "13:00", or "明天" at midnight. */
+export function hourLabelText(hour: Date): string {
+  const h = hour.getHours();
+  return h === 0 ? '明天' : `${h}:00`;
+}
+
+export interface Label {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One label per hour but the last, top-left at the hour's x. */
+export function hourLabels(hours: readonly ChartHour[], step: number, top: number): Label[] {
+  return hours.slice(0, -1).map((h, i) => ({ text: hourLabelText(h.hour), x: step * i, y: top }));
+}
+
+/** A run's band is clipped to its hours, 1 px in from both ends, from the top to the base line. */
+export function bandClipRect(range: HourlyIconRange, step: number, baseLine: number): Rect {
+  const left = step * range.start + HourlyChart.bandInsetCss;
+  const right = step * (range.end + 1) - HourlyChart.bandInsetCss;
+  return { x: left, y: 0, width: right - left, height: baseLine };
+}
+
+/** A run's icon box in the icon row: over the run's hours, from the row's top to the canvas bottom. */
+export function iconBox(
+  range: HourlyIconRange,
+  step: number,
+  rowTop: number,
+  canvasHeight: number,
+): Rect {
+  return {
+    x: step * range.start,
+    y: rowTop,
+    width: step * (range.end - range.start + 1),
+    height: canvasHeight - rowTop,
+  };
+}
+
+/** A picture `width` wide with its own proportions, centred in `box`. */
+export function centredPicture(
+  box: Rect,
+  width: number,
+  naturalWidth: number,
+  naturalHeight: number,
+): Rect {
+  const height = naturalWidth > 0 ? (width * naturalHeight) / naturalWidth : width;
+  return {
+    x: box.x + (box.width - width) / 2,
+    y: box.y + (box.height - height) / 2,
+    width,
+    height,
+  };
+}

@@ -1,0 +1,81 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+
+/**
+ * How far beyond the root, as a fraction of its size, an element still counts as near.
+ * Half a screen takes in both neighbours of the page shown (they touch its edges) but not
+ * the pages two away, which would touch the edge of a whole-screen margin and, as touching
+ * counts as intersecting, be taken in too.
+ */
+const _MARGIN = 0.5;
+
+/** The horizontal pager around `el` (a scroll container that scrolls sideways), if any. */
+function _pagerOf(el: HTMLElement): HTMLElement | undefined {
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    const style = getComputedStyle(a);
+    const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
+    const snapsX = /^(x|both|inline)/.test(style.scrollSnapType ?? '');
+    if (scrollsX && (snapsX || a.scrollWidth > a.clientWidth + 1)) return a;
+  }
+  return undefined;
+}
+
+/**
+ * What to watch: inside a pager, the pager's page that holds `el` against the pager (so a
+ * page's own vertical scrolling does not count); otherwise `el` against the viewport.
+ */
+export function nearScope(el: HTMLElement): { root: HTMLElement | null; target: HTMLElement } {
+  const pager = _pagerOf(el);
+  if (!pager) return { root: null, target: el };
+  let page: HTMLElement = el;
+  while (page.parentElement && page.parentElement !== pager) page = page.parentElement;
+  return { root: pager, target: page };
+}
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Whether `target` touches `root` grown by the margin on every side. */
+export function isNearBox(target: Box, root: Box): boolean {
+  const w = (root.right - root.left) * _MARGIN;
+  const h = (root.bottom - root.top) * _MARGIN;
+  return (
+    target.right >= root.left - w &&
+    target.left <= root.right + w &&
+    target.bottom >= root.top - h &&
+    target.top <= root.bottom + h
+  );
+}
+
+function _rootBox(root: HTMLElement | null): Box {
+  if (root) return root.getBoundingClientRect();
+  return { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+}
+
+/**
+ * True while the element is on screen or next to it (its pager page is the one shown or a
+ * neighbour). Decided at once when mounted, then kept up to date.
+ */
+export function useNearScreen(ref: { readonly current: HTMLElement | null }): boolean {
+  const [near, setNear] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const { root, target } = nearScope(el);
+    setNear(isNearBox(target.getBoundingClientRect(), _rootBox(root)));
+    if (typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries[entries.length - 1];
+        if (last) setNear(last.isIntersecting);
+      },
+      { root, rootMargin: `${_MARGIN * 100}%` },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, []);
+  return near;
+}

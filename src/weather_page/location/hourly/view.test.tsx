@@ -1,0 +1,137 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeServices } from '../../../platform/fakes';
+import type { Action, ViewContext } from '../../../platform/store';
+import { HourlyState } from '../state';
+import { HourlyAction } from './action';
+import { hoursFrom } from './test_fixtures';
+import { hourlyView } from './view';
+
+const ctx: ViewContext = { buildComponent: () => null, buildAdapter: () => [] };
+
+function stateWith(temps: number[] | undefined, sun = true): HourlyState {
+  const s = new HourlyState('CN101010100');
+  s.hourlyConditions = temps && hoursFrom(new Date(2026, 11, 19, 22), temps);
+  if (sun) {
+    s.sunRise = new Date(2026, 11, 19, 7, 30);
+    s.sunSet = new Date(2026, 11, 19, 17, 10);
+  }
+  return s;
+}
+
+function show(state: HourlyState, dispatch = vi.fn()) {
+  const view = render(<>{hourlyView(state, dispatch, ctx)}</>);
+  return { ...view, dispatch };
+}
+
+beforeEach(() => {
+  installFakeServices();
+});
+afterEach(cleanup);
+
+describe('hourly panel', () => {
+  it('shows the header, the extremes, the chart and the hours for screen readers', () => {
+    const { container, getByText, getByTestId } = show(stateWith([5, -2, 3, 8]));
+    getByText('预报');
+    getByText('8°');
+    getByText('-2°');
+    expect(
+      getByTestId('hourly-scroll').querySelector('[data-testid="hourly-canvas"]'),
+    ).not.toBeNull();
+    expect(getByTestId('hourly-canvas').getAttribute('aria-hidden')).toBe('true');
+    const spoken = [...container.querySelectorAll('ul.sr-only li')].map((li) => li.textContent);
+    expect(spoken).toEqual([
+      '22:00 5° 多云',
+      '23:00 -2° 多云',
+      '明天 0:00 3° 多云',
+      '1:00 8° 多云',
+    ]);
+  });
+
+  it.each([
+    ['no list', undefined],
+    ['an empty list', []],
+  ])('with %s shows neither side bar nor chart, only the header', (_name, temps) => {
+    const { container, queryByTestId, getByText } = show(stateWith(temps));
+    getByText('预报');
+    expect(container.querySelector('.hourly-side-bar')).toBeNull();
+    expect(queryByTestId('hourly-scroll')).toBeNull();
+  });
+
+  it('hides the header without sunrise and sunset', () => {
+    const { queryByText, getByTestId } = show(stateWith([1, 2], false));
+    expect(queryByText('预报')).toBeNull();
+    getByTestId('hourly-canvas');
+  });
+
+  it('shows only the side bar for a single hour', () => {
+    const { container, queryByTestId } = show(stateWith([6]));
+    expect(container.querySelector('.hourly-side-bar')?.textContent).toBe('6°6°');
+    expect(queryByTestId('hourly-scroll')).toBeNull();
+  });
+
+  it('answers every scroll of the chart with the scroll action for its location', () => {
+    const { getByTestId, dispatch } = show(stateWith([1, 2, 3]));
+    const scroller = getByTestId('hourly-scroll');
+    const outer = vi.fn();
+    document.addEventListener('scroll', outer);
+    for (const offset of [40, 120.5]) {
+      scroller.scrollLeft = offset;
+      fireEvent.scroll(scroller);
+    }
+    document.removeEventListener('scroll', outer);
+    const actions = dispatch.mock.calls.map(([a]) => a as Action<HourlyState>);
+    expect(actions.map((a) => [a.type, a.payload?.id, a.payload?.scrollOffset])).toEqual([
+      [HourlyAction.scroll, 'CN101010100', 40],
+      [HourlyAction.scroll, 'CN101010100', 120.5],
+    ]);
+    expect(outer).not.toHaveBeenCalled();
+  });
+});
+
+describe('hourly chart scroll position', () => {
+  it('is put back from the state when the chart is built', () => {
+    const state = stateWith([1, 2, 3]);
+    state.scrollOffset = 200;
+    const { getByTestId } = show(state);
+    expect(getByTestId('hourly-scroll').scrollLeft).toBe(200);
+  });
+});
+
+describe('hourly chart canvas', () => {
+  it('is released when its page moves away from the screen and comes back when it returns', async () => {
+    const observers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];
+    class FakeObserver {
+      private readonly record: { callback: IntersectionObserverCallback; disconnected: boolean };
+      constructor(callback: IntersectionObserverCallback) {
+        this.record = { callback, disconnected: false };
+        observers.push(this.record);
+      }
+      observe(): void {}
+      disconnect(): void {
+        this.record.disconnected = true;
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      const { getByTestId, queryByTestId } = show(stateWith([1, 2, 3]));
+      const canvas = getByTestId('hourly-canvas') as HTMLCanvasElement;
+      canvas.width = 300;
+      canvas.height = 100;
+      const report = (isIntersecting: boolean) =>
+        act(() =>
+          observers[0]!.callback(
+            [{ isIntersecting } as IntersectionObserverEntry],
+            {} as IntersectionObserver,
+          ),
+        );
+      await report(false);
+      expect(queryByTestId('hourly-canvas')).toBeNull();
+      await vi.waitFor(() => expect([canvas.width, canvas.height]).toEqual([0, 0]));
+      await report(true);
+      getByTestId('hourly-canvas');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,0 +1,28 @@
+import { cleanup, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ViewContext } from '../../../platform/store';
+import { LiveCondition } from '../../../vendor/heweather/model';
+import { LiveState } from '../state';
+import { liveView } from './view';
+
+afterEach(cleanup);
+
+const ctx: ViewContext = { buildComponent: () => null, buildAdapter: () => [] };
+
+function lines(state: LiveState): string[] {
+  const { container } = render(liveView(state, vi.fn(), ctx));
+  return [container.querySelector('.live-temp'), container.querySelector('.live-condition')].map(
+    (e) => e?.textContent ?? '',
+  );
+}
+
+describe('liveView', () => {
+  it.each([
+    ['a reading', new LiveCondition({ temp: -5, conditionText: '小雪' }), ['-5°', '小雪']],
+    ['zero degrees', new LiveCondition({ temp: 0, conditionText: '晴' }), ['0°', '晴']],
+    ['no reading', undefined, ['N/A°', 'N/A']],
+    ['a reading without fields', new LiveCondition({}), ['N/A°', 'N/A']],
+  ])('shows %s', (_name, condition, expected) => {
+    expect(lines(new LiveState('CN101010100', condition))).toEqual(expected);
+  });
+});

@@ -1,0 +1,42 @@
+import type { ComponentChild } from 'preact';
+import type { Dispatch, ViewContext } from '../../../platform/store';
+import { du, fontDu } from '../../../platform/screen/units';
+import { numToString } from '../../../vendor/utils';
+import type { LiveState } from '../state';
+
+const _lineStyle = (fontSizeDu: number) => ({
+  color: '#ffffff',
+  fontSize: fontDu(fontSizeDu),
+  lineHeight: 1.2,
+  whiteSpace: 'nowrap',
+  textShadow: '0 0 calc(var(--du) * 12) rgba(0, 0, 0, 0.18)',
+});
+
+/**
+ * The current conditions in large white type over the weather picture: the temperature
+ * and the condition in words, "N/A" for what is not known yet.
+ */
+export function liveView(
+  state: LiveState | undefined,
+  _dispatch: Dispatch,
+  _ctx: ViewContext,
+): ComponentChild {
+  const condition = state?.liveCondition;
+  const temp = condition?.temp;
+  const tempText = `${temp === undefined ? 'N/A' : numToString(temp, 'whole')}°`;
+  const conditionText = condition?.conditionText ?? 'N/A';
+  return (
+    <section
+      class="live"
+      aria-label={`当前 ${tempText} ${conditionText}`}
+      style={{ width: du(1080), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <div class="live-temp" aria-hidden="true" style={_lineStyle(200)}>
+        {tempText}
+      </div>
+      <div class="live-condition" aria-hidden="true" style={_lineStyle(56)}>
+        {conditionText}
+      </div>
+    </section>
+  );
+}
