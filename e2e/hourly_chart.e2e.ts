@@ -1,0 +1,172 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, giveConsent, test } from './fixtures';
+
+/** Set to a folder to keep the screenshots for a look. */
+const shotsDir = process.env.HOURLY_SHOTS_DIR;
+
+/**
+ * Icon pictures are made by the asset script; until they exist in the build, answer with
+ * the same drawings rendered from the icon package, so the screenshots show icon rows.
+ */
+async function serveIcons(page: Page): Promise<void> {
+  await page.route('**/assets/icon/icon_*.png', async (route) => {
+    const id = /icon_(\d+)[dn]\.png$/.exec(new URL(route.request().url()).pathname)?.[1];
+    const built = join('public', new URL(route.request().url()).pathname);
+    if (existsSync(built) || !id) return route.continue();
+    const svg = join('node_modules', 'qweather-icons', 'icons', `${id}.svg`);
+    if (!existsSync(svg)) return route.fulfill({ body: BLANK_PNG, contentType: 'image/png' });
+    const png = await sharp(readFileSync(svg), { density: 300 }).resize(120, 120).png().toBuffer();
+    return route.fulfill({ body: png, contentType: 'image/png' });
+  });
+}
+
+const BLANK_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function openWeather(page: Page): Promise<{ scroller: Locator; panel: Locator }> {
+  await serveIcons(page);
+  await giveConsent(page);
+  await page.goto('/');
+  const panel = page.locator('.wp-pager-page').first().locator('section.hourly');
+  const scroller = panel.getByTestId('hourly-scroll');
+  await expect(scroller).toBeVisible({ timeout: 15_000 });
+  await scroller.scrollIntoViewIfNeeded();
+  return { scroller, panel };
+}
+
+/** Waits until the chart has had the chance to repaint. */
+async function frames(page: Page, n = 3): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number): void => {
+          if (left === 0) resolve();
+          else requestAnimationFrame(() => step(left - 1));
+        };
+        step(count);
+      }),
+    n,
+  );
+}
+
+/** How many pixels of the canvas have been painted, and the canvas's size. */
+async function canvasInfo(panel: Locator) {
+  return panel.getByTestId('hourly-canvas').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let painted = 0;
+    let hash = 0;
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i]! > 0) painted++;
+      hash = (hash * 31 + data[i]!) | 0;
+    }
+    const r = c.getBoundingClientRect();
+    return {
+      width: c.width,
+      height: c.height,
+      cssWidth: r.width,
+      cssHeight: r.height,
+      painted,
+      hash,
+    };
+  });
+}
+
+for (const width of [360, 412]) {
+  test.describe(`hourly chart at ${width} CSS px and device ratio 3`, () => {
+    test.use({ viewport: { width, height: 800 }, deviceScaleFactor: 3 });
+
+    test('paints the visible window sharply at the start, middle and end', async ({ page }) => {
+      const { scroller, panel } = await openWeather(page);
+      await page.waitForLoadState('networkidle');
+      const max = await scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
+      // the content keeps the full chart width: gap 33 + canvas 2200 design units
+      expect(Math.abs(max - ((33 + 2200 - (1080 - 82.5)) * width) / 1080)).toBeLessThan(1.5);
+      for (const [name, fraction] of [
+        ['start', 0],
+        ['middle', 0.5],
+        ['end', 1],
+      ] as const) {
+        await scroller.evaluate((el, f) => {
+          el.scrollLeft = (el.scrollWidth - el.clientWidth) * f;
+        }, fraction);
+        await frames(page);
+        const info = await canvasInfo(panel);
+        expect(info.width).toBe(Math.round(info.cssWidth * 3));
+        expect(info.height).toBe(Math.round(info.cssHeight * 3));
+        expect(info.cssWidth).toBeCloseTo(((1080 - 82.5) * width) / 1080, 0);
+        expect(info.painted).toBeGreaterThan(1000);
+        if (shotsDir) {
+          mkdirSync(shotsDir, { recursive: true });
+          await panel.screenshot({ path: join(shotsDir, `hourly_${width}_${name}.png`) });
+        }
+      }
+    });
+  });
+}
+
+test.describe('hourly chart inside the pager', () => {
+  test.use({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 3 });
+
+  // Synthetic touch input does not scroll in headless Chromium; wheel gestures go through
+  // the same scroll chaining, which is what keeps the pager still.
+  test('scrolling the chart moves the chart, never the pager; vertical scrolling moves the page', async ({
+    page,
+  }) => {
+    const { scroller, panel } = await openWeather(page);
+    const pager = page.locator('.wp-pager');
+    const box = (await scroller.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const scroll = (xDistance: number, yDistance = 0) =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height / 2),
+        xDistance,
+        yDistance,
+        gestureSourceType: 'mouse',
+        speed: 2000,
+      });
+    const offset = () => scroller.evaluate((el) => el.scrollLeft);
+    const picture = async () => {
+      await frames(page);
+      return (await canvasInfo(panel)).hash;
+    };
+
+    const atStart = await picture();
+    await scroll(-200);
+    await expect.poll(offset).toBeGreaterThan(100);
+    expect(await picture()).not.toBe(atStart);
+    // far past the chart's end: the rest must not carry over to the pager
+    await scroll(-3000);
+    await scroll(-800);
+    const max = await scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
+    await expect.poll(offset).toBeGreaterThanOrEqual(max - 1);
+    await page.waitForTimeout(300);
+    expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0);
+
+    // vertical scrolling that starts on the chart still scrolls the location page
+    const top = () => scroller.evaluate((el) => el.getBoundingClientRect().top);
+    const before = await top();
+    await scroll(0, -150);
+    await expect.poll(top).toBeLessThan(before - 50);
+    expect(await offset()).toBeGreaterThanOrEqual(max - 1);
+  });
+
+  test('the neighbour of the page on screen keeps its chart canvas', async ({ page }) => {
+    await openWeather(page);
+    const pager = page.locator('.wp-pager');
+    const second = page.locator('.wp-pager-page').nth(1);
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await expect(second.getByTestId('hourly-canvas')).toHaveCount(1, { timeout: 15_000 });
+    await pager.evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
+    await page.waitForTimeout(500);
+    await expect(page.locator('.wp-pager-page').first().getByTestId('hourly-canvas')).toHaveCount(
+      1,
+    );
+    await expect(second.getByTestId('hourly-canvas')).toHaveCount(1);
+  });
+});
