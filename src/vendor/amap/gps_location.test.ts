@@ -37,7 +37,13 @@ describe('GpsLocation', () => {
       'formattedAddress',
     ]);
     expect(json.latitude).toBe(39.904987);
-    expect(json.timestamp).toMatch(/^2020-07-01T\d\d:00:00\.123$/);
+    // Local time of the instant; an offset of whole hours is not assumed (+12:45 exists).
+    const local = new Date(1593579600123);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(json.timestamp).toBe(
+      `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}T` +
+        `${pad(local.getHours())}:${pad(local.getMinutes())}:00.123`,
+    );
   });
 
   it('keeps absent parts absent, and needs a time stamp', () => {

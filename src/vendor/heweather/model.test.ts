@@ -145,6 +145,39 @@ describe('bad blocks', () => {
     );
   });
 
+  // Every key is read as a string first, so a JSON number at a key is a type failure that
+  // names it: with the keys before it valid and all after it bad, the failure names that key.
+  it.each([
+    [HeCity.fromJson, CITY_JSON, 'cid location parent_city admin_area cnty lat lon tz type'],
+    [
+      LiveCondition.fromJson,
+      NOW_JSON,
+      'timestamp cloud cond_code cond_txt fl hum pcpn pres tmp vis wind_deg wind_dir wind_spd wind_sc',
+    ],
+    [
+      HourlyCondition.fromJson,
+      HOURLY_JSON,
+      'cond_txt cloud cond_code hum dew pop pres time tmp wind_deg wind_dir wind_spd',
+    ],
+    [
+      DailyCondition.fromJson,
+      DAILY_JSON,
+      'cond_txt_d cond_code_d cond_code_n cond_txt_n date pcpn hum pop pres sr ss tmp_max tmp_min ' +
+        'uv_index vis wind_deg wind_dir wind_sc wind_spd',
+    ],
+    [LiveAqi.fromJson, AQI_JSON, 'qlty aqi main co no2 o3 pm10 pm25 so2 pub_time timestamp'],
+  ] as const)('reads the keys in their fixed order: %#', (read, fixture, orderText) => {
+    const order = orderText.split(' ');
+    const valid = fixture as Readonly<Record<string, string | undefined>>;
+    order.forEach((key, i) => {
+      const json = Object.fromEntries(
+        order.map((k, j) => [k, j < i ? (valid[k] ?? null) : 1] as const),
+      );
+      expect(() => read(json), key).toThrow(`"${key}"`);
+    });
+    expect(() => read(Object.fromEntries(order.map((k) => [k, valid[k] ?? null])))).not.toThrow();
+  });
+
   it('isAbsentData tells absent data from every other failure', () => {
     expect(isAbsentData(new AbsentDataError())).toBe(true);
     for (const e of [
