@@ -1,10 +1,20 @@
-/** Runtime permission status of the location permission. Refined by the permission issue. */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'undetermined';
+/** State of the phone's location service (positioning switched on or off). */
+export type LocationServiceStatus = 'disabled' | 'enabled' | 'notApplicable' | 'unknown';
 
+/**
+ * Status of the location-while-in-use permission. `denied` can still be asked for;
+ * `neverAskAgain` can only be changed in the settings.
+ */
+export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'unknown' | 'neverAskAgain';
+
+/** The runtime-permission service, reduced to what the location permission flow needs. */
 export interface PermissionService {
-  isLocationServiceEnabled(): Promise<boolean>;
+  locationServiceStatus(): Promise<LocationServiceStatus>;
   locationStatus(): Promise<PermissionStatus>;
-  requestLocation(): Promise<PermissionStatus>;
-  openAppSettings(): Promise<boolean>;
+  /** Shows the system's own prompt; completes when it has been answered or dismissed. */
+  requestLocation(): Promise<void>;
+  /** Opens this application's page in the system settings; completes once it is open. */
+  openAppSettings(): Promise<void>;
+  /** Opens the system screen where positioning is switched on; completes once it is open. */
   openLocationSettings(): Promise<void>;
 }

@@ -1,0 +1,181 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import ky from 'ky';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeServices, type FakeServices } from '../platform/fakes';
+import { HeWeather } from '../vendor/heweather/api';
+import { HeCity } from '../vendor/heweather/model';
+import { LocationState } from '../weather_page/location/state';
+import { LocationSearchDelegate, searchRowText } from './search_delegate';
+import { BEIJING, SHANGHAI, searchScreen } from './test_support';
+
+const isCyan = (el: HTMLElement | undefined) =>
+  /^(#00bcd4|rgb\(0, 188, 212\))$/i.test(el?.style.color ?? '');
+const HANGZHOU = new HeCity({
+  id: 'CN101210101',
+  name: '杭州',
+  parentCityName: '杭州',
+  adminAreaName: '浙江',
+  countryName: '中国',
+});
+const BEIJING_CITY = new HeCity({
+  id: 'CN101010100',
+  name: '北京',
+  parentCityName: '北京',
+  adminAreaName: '北京',
+  countryName: '中国',
+});
+
+let s: FakeServices;
+
+beforeEach(() => {
+  s = installFakeServices();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  HeWeather.resetSharedClient();
+});
+
+/** Opens the screen through the fake navigator and renders it; resolves the choice. */
+async function open(followed: LocationState[], hot: Promise<HeCity[]>) {
+  const choice = new LocationSearchDelegate(followed, hot).show();
+  const entry = await searchScreen(s.fakes.navigator);
+  render(<>{entry.content}</>);
+  return { choice };
+}
+
+const cards = () => within(screen.getByRole('list', { name: '热门城市' })).getAllByRole('button');
+const type = (text: string) =>
+  fireEvent.input(screen.getByRole('searchbox'), { target: { value: text } });
+
+describe('popular cities', () => {
+  it('leads with one "定位" card over many redraws, also for an empty list', async () => {
+    const hot: HeCity[] = [];
+    await open([BEIJING], Promise.resolve(hot));
+    await vi.waitFor(() => expect(cards().map((c) => c.textContent)).toEqual(['定位']));
+    for (const text of ['a', '', 'b', '']) type(text);
+    expect(cards().map((c) => c.textContent)).toEqual(['定位']);
+    expect(hot.map((c) => c.id)).toEqual(['GPS']);
+  });
+
+  it('marks followed cities cyan, the "定位" card too when a positioning entry is followed', async () => {
+    await open(
+      [BEIJING, LocationState.simple('GPS', '西湖区 文三路', true)],
+      Promise.resolve([BEIJING_CITY, HANGZHOU]),
+    );
+    const [gps, beijing, hangzhou] = await vi.waitFor(() => {
+      const list = cards();
+      expect(list).toHaveLength(3);
+      return list;
+    });
+    expect(isCyan(gps)).toBe(true);
+    expect(isCyan(beijing)).toBe(true);
+    expect(isCyan(hangzhou)).toBe(false);
+
+    fireEvent.click(gps!);
+    expect(s.fakes.toaster.shown.at(-1)).toMatchObject({
+      message: '抱歉，不能重复添加城市',
+      gravity: 'bottom',
+      durationMs: 3000,
+    });
+    expect(s.fakes.permission.calls).toEqual([]);
+  });
+
+  it('hands back a chosen city', async () => {
+    const { choice } = await open([BEIJING], Promise.resolve([HANGZHOU]));
+    fireEvent.click(await screen.findByRole('button', { name: '杭州' }));
+    await expect(choice).resolves.toBe(HANGZHOU);
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('"定位" with the permission %s', async (status, chosen) => {
+    s.fakes.permission.status = status;
+    const { choice } = await open([BEIJING], Promise.resolve([]));
+    fireEvent.click(await screen.findByRole('button', { name: '定位' }));
+    if (chosen) {
+      await expect(choice).resolves.toMatchObject({ id: 'GPS', name: '定位' });
+    } else {
+      await vi.waitFor(() =>
+        expect(s.fakes.toaster.shown).toEqual([
+          expect.objectContaining({
+            message: '没有权限定位设备，请检查APP权限配置',
+            gravity: 'center',
+          }),
+        ]),
+      );
+      expect(s.fakes.navigator.top?.name).toBe('page.location.search');
+    }
+  });
+
+  it('shows "ERROR" when the popular cities fail', async () => {
+    await open([], Promise.reject(new Error('offline')));
+    expect(await screen.findByText('ERROR')).toBeTruthy();
+  });
+
+  it('closes without a result from the clear action', async () => {
+    const { choice } = await open([], Promise.resolve([]));
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    await expect(choice).resolves.toBeUndefined();
+  });
+});
+
+describe('search results', () => {
+  it('searches from two characters on and marks followed results', async () => {
+    const search = vi.spyOn(HeWeather, 'searchCities').mockResolvedValue([BEIJING_CITY, HANGZHOU]);
+    const { choice } = await open([BEIJING, SHANGHAI], Promise.resolve([]));
+    type('北');
+    expect(search).not.toHaveBeenCalled();
+    type('北京');
+    expect(search).toHaveBeenCalledWith('北京');
+    const followed = await screen.findByRole('button', { name: '中国-北京-北京-北京' });
+    expect(isCyan(followed)).toBe(true);
+    expect(isCyan(screen.getByRole('button', { name: '中国-浙江-杭州-杭州' }))).toBe(false);
+    fireEvent.click(followed);
+    expect(s.fakes.toaster.shown.at(-1)).toMatchObject({ message: '抱歉，不能重复添加城市' });
+
+    fireEvent.click(screen.getByRole('button', { name: '中国-浙江-杭州-杭州' }));
+    await expect(choice).resolves.toBe(HANGZHOU);
+  });
+
+  it('shows only the outcome of the latest request', async () => {
+    const answers: ((cities: HeCity[]) => void)[] = [];
+    vi.spyOn(HeWeather, 'searchCities').mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    await open([], Promise.resolve([]));
+    type('杭州');
+    type('北京');
+    answers[1]?.([BEIJING_CITY]);
+    await screen.findByRole('button', { name: searchRowText(BEIJING_CITY) });
+    answers[0]?.([HANGZHOU]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(screen.queryByRole('button', { name: searchRowText(HANGZHOU) })).toBeNull();
+  });
+
+  it('fails into "ERROR" after three attempts, and a new query searches again', async () => {
+    const fetchFn = vi.fn(async () => new Response('busy', { status: 503 }));
+    HeWeather.sharedClient = ky.create({
+      prefixUrl: 'https://search.test',
+      retry: 0,
+      fetch: fetchFn,
+    });
+    await open([], Promise.resolve([]));
+    type('杭州');
+    expect(await screen.findByText('ERROR')).toBeTruthy();
+    expect(fetchFn).toHaveBeenCalledTimes(3);
+    expect(s.fakes.crash.uploads).toHaveLength(3);
+
+    fetchFn.mockResolvedValue(
+      new Response(
+        JSON.stringify({
+          HeWeather6: [{ basic: [{ ...HANGZHOU.toJson(), lat: '30.27', lon: '120.15' }] }],
+        }),
+      ),
+    );
+    type('杭州市');
+    expect(await screen.findByRole('button', { name: '中国-浙江-杭州-杭州' })).toBeTruthy();
+  });
+});

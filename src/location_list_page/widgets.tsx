@@ -1,0 +1,41 @@
+import type { ComponentChild } from 'preact';
+import { du, fontDu } from '../platform/screen/units';
+
+/** A centred indeterminate progress circle with a 4 px stroke. */
+export function ProgressCircle(): ComponentChild {
+  return (
+    <div class="ll-center">
+      <svg
+        class="ll-spinner"
+        viewBox="0 0 40 40"
+        width="40"
+        height="40"
+        role="progressbar"
+        aria-label="加载中"
+      >
+        <circle
+          cx="20"
+          cy="20"
+          r="16"
+          fill="none"
+          stroke="#2196F3"
+          stroke-width="4"
+          stroke-linecap="round"
+        />
+      </svg>
+    </div>
+  );
+}
+
+/** A centred line of text in place of a list. */
+export function CenteredText({ text }: { text: string }): ComponentChild {
+  return (
+    <div
+      class="ll-center"
+      role="status"
+      style={{ fontSize: fontDu(44), color: 'rgba(0,0,0,.54)', padding: du(48) }}
+    >
+      {text}
+    </div>
+  );
+}

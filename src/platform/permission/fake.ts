@@ -1,0 +1,54 @@
+import type { LocationServiceStatus, PermissionService, PermissionStatus } from './permission';
+
+export type FakePermissionCall =
+  | 'locationServiceStatus'
+  | 'locationStatus'
+  | 'requestLocation'
+  | 'openAppSettings'
+  | 'openLocationSettings';
+
+/**
+ * A scriptable permission service for tests: set `service` and `status`, or change them
+ * from the hooks (a hook models what the user does in the prompt or the settings).
+ */
+export class FakePermissionService implements PermissionService {
+  service: LocationServiceStatus = 'enabled';
+  status: PermissionStatus = 'granted';
+  readonly calls: FakePermissionCall[] = [];
+  onRequest: (fake: FakePermissionService) => void = () => {};
+  onOpenAppSettings: (fake: FakePermissionService) => void = () => {};
+  onOpenLocationSettings: (fake: FakePermissionService) => void = () => {};
+  /** when set, every operation fails with it */
+  failure: unknown = undefined;
+
+  constructor(init: Partial<Pick<FakePermissionService, 'service' | 'status'>> = {}) {
+    Object.assign(this, init);
+  }
+
+  locationServiceStatus(): Promise<LocationServiceStatus> {
+    return this.run('locationServiceStatus', () => this.service);
+  }
+
+  locationStatus(): Promise<PermissionStatus> {
+    return this.run('locationStatus', () => this.status);
+  }
+
+  requestLocation(): Promise<void> {
+    return this.run('requestLocation', () => this.onRequest(this));
+  }
+
+  openAppSettings(): Promise<void> {
+    return this.run('openAppSettings', () => this.onOpenAppSettings(this));
+  }
+
+  openLocationSettings(): Promise<void> {
+    return this.run('openLocationSettings', () => this.onOpenLocationSettings(this));
+  }
+
+  private async run<T>(call: FakePermissionCall, body: () => T): Promise<T> {
+    this.calls.push(call);
+    await Promise.resolve();
+    if (this.failure !== undefined) throw this.failure;
+    return body();
+  }
+}
