@@ -270,6 +270,7 @@ describe('failures', () => {
     ]);
     expect(h.fakes.fakes.crash.uploads.length).toBe(4);
     expect(h.fakes.fakes.toaster.shown).toEqual([]);
+    expect(h.errors).toEqual([]);
   });
 
   it('a fix that reports failure alerts, fetches nothing and is failed for one second', async () => {
@@ -318,6 +319,8 @@ describe('failures', () => {
       ['访问网络发生错误', 16],
     ]);
     expect(weather.getLiveConditionByGps).not.toHaveBeenCalled();
+    // After the alert the failure is passed on to the store, which only notes it.
+    expect(h.errors.length).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.location('GPS')?.updatingStatus).toBe(UpdatingStatus.idle);
   });

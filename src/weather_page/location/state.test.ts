@@ -52,18 +52,22 @@ describe('LocationState', () => {
     expect(c.timestamp).toBe(l.timestamp);
   });
 
-  it('the JSON form of a fresh location', () => {
-    expect(LocationState.simple('CN101010100', '北京市').toJson()).toEqual({
-      id: 'CN101010100',
-      gps: false,
-      name: '北京市',
-      timestamp: null,
-      city: null,
-      gpsLocation: null,
-      liveState: { id: 'CN101010100', liveCondition: null, liveAqi: null },
-      hourlyState: { id: 'CN101010100', hourlyConditions: null },
-      dailyState: { id: 'CN101010100', dailyConditions: null, dailyAqis: null },
-    });
+  it('the JSON form of a fresh location, keys in order', () => {
+    // Compared as text so that the order of the keys counts too.
+    const json = JSON.stringify(LocationState.simple('CN101010100', '北京市').toJson());
+    expect(json).toBe(
+      JSON.stringify({
+        id: 'CN101010100',
+        gps: false,
+        name: '北京市',
+        timestamp: null,
+        city: null,
+        gpsLocation: null,
+        liveState: { id: 'CN101010100', liveCondition: null, liveAqi: null },
+        hourlyState: { id: 'CN101010100', hourlyConditions: null },
+        dailyState: { id: 'CN101010100', dailyConditions: null, dailyAqis: null },
+      }),
+    );
   });
 
   it('writes the timestamp as local ISO text without a zone', () => {

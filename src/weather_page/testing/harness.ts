@@ -42,6 +42,8 @@ export interface Harness {
   dispatchFromItem(index: number, action: Action): void;
   /** debug lines as text */
   readonly lines: string[];
+  /** failures that effect handlers passed on to the store */
+  readonly errors: unknown[];
 }
 
 /**
@@ -57,6 +59,7 @@ export function startPage(
   const fakes = installFakeServices({ timers: runnerTimers });
   prepare(fakes);
   const actions: string[] = [];
+  const errors: unknown[] = [];
   const recorder: Middleware<WeatherState> = () => (next) => (action) => {
     actions.push(describeAction(action));
     return next(action);
@@ -76,12 +79,13 @@ export function startPage(
   };
   const store = new PageStore(def, undefined, {
     onResumed: (l) => fakes.fakes.lifecycle.onResumed(l),
-    onError: () => undefined,
+    onError: (error) => errors.push(error),
   });
   return {
     store,
     fakes,
     actions,
+    errors,
     location: (id) => store.state.locationStates?.find((l) => l.id === id),
     dispatchFromItem: (index, action) => {
       const item = store.root.items[index];
