@@ -187,6 +187,23 @@ describe('positioning flow', () => {
     ).toBe(true);
   });
 
+  it('closes its own page when something was opened on top while positioning', async () => {
+    const fix = positioning.fix as Exclude<typeof positioning.fix, () => unknown>;
+    const other = { shown: false };
+    positioning.fix = () => {
+      // e.g. a permission dialog of the covered weather page
+      void s.fakes.navigator.showDialog(() => null);
+      other.shown = true;
+      return fix;
+    };
+    const { result } = await chooseGps([BEIJING, SHANGHAI]);
+    await vi.waitFor(() => expect(other.shown).toBe(true));
+    const stack = () => s.fakes.navigator.stack.map((e) => e.name);
+    await vi.waitFor(() => expect(stack()).not.toContain('page.location.list'));
+    expect(stack()).toEqual(['dialog']);
+    expect((await result)?.locations.at(-1)?.id).toBe('GPS');
+  });
+
   it('names a fix without a street by its district and one space', async () => {
     const fix = positioning.fix as Exclude<typeof positioning.fix, () => unknown>;
     positioning.fix = { ...fix, street: undefined };

@@ -42,16 +42,16 @@ export function createLocationListRoute(locations: LocationState[]): PageRoute {
   let store: PageStore<LocationListState> | undefined;
   return {
     name: LOCATION_LIST_ROUTE,
-    build: () => {
-      store = new PageStore(
-        LocationListPage as PageDef<LocationListState>,
-        { locations } satisfies LocationListArgs,
-        {
-          onResumed: (listener) => services().lifecycle.onResumed(listener),
-          onError: (error) =>
-            services().log.debug('LocationListPage', 'effect failed', errorText(error)),
-        },
-      );
+    build: (pop) => {
+      const def: PageDef<LocationListState> = {
+        ...(LocationListPage as PageDef<LocationListState>),
+        effect: buildEffect(pop),
+      };
+      store = new PageStore(def, { locations } satisfies LocationListArgs, {
+        onResumed: (listener) => services().lifecycle.onResumed(listener),
+        onError: (error) =>
+          services().log.debug('LocationListPage', 'effect failed', errorText(error)),
+      });
       return h(PageView, { store: store as PageStore<unknown> });
     },
     resultOnBack: () => store?.state,

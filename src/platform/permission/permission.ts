@@ -15,6 +15,9 @@ export interface PermissionService {
   requestLocation(): Promise<void>;
   /** Opens this application's page in the system settings; completes once it is open. */
   openAppSettings(): Promise<void>;
-  /** Opens the system screen where positioning is switched on; completes once it is open. */
+  /**
+   * Opens the system screen where positioning is switched on (on Android the intent action
+   * "android.settings.LOCATION_SOURCE_SETTINGS"); completes once it is open.
+   */
   openLocationSettings(): Promise<void>;
 }
