@@ -15,6 +15,8 @@ export interface ScreenMetrics {
  */
 export interface ScreenScaler {
   init(metrics: ScreenMetrics): void;
+  /** Reads the current screen metrics again (pages call it whenever they are built). */
+  refresh(): void;
   readonly metrics: ScreenMetrics;
   /** a length in design units, in CSS pixels */
   du(lengthDu: number): number;

@@ -39,6 +39,15 @@ export class Instance<S = unknown> implements EffectContext<S> {
     return s;
   }
 
+  /**
+   * Keeps the state this instance has now. A surplus adapter item is disposed after the
+   * page state that dropped it is in place, when reading its state anew finds nothing; its
+   * dispose handler (and any late effect) sees the state it last had instead.
+   */
+  remember(): void {
+    this.lastState = this.read();
+  }
+
   readonly dispatch = (action: Action): void => {
     this.store.dispatchFrom(this as Instance, action);
   };
@@ -159,6 +168,7 @@ export class PageStore<S> {
 
   /** Creates the slots and items of a new instance, depth first. */
   private build(inst: Instance, created: Instance[]): void {
+    inst.remember();
     created.push(inst);
     const slots = inst.def.slots ?? {};
     for (const key of Object.keys(slots)) {
@@ -195,6 +205,7 @@ export class PageStore<S> {
   }
 
   private reconcile(inst: Instance, created: Instance[], kept: Instance[]): void {
+    inst.remember();
     if (inst !== this.root) kept.push(inst);
     for (const child of inst.slots.values()) this.reconcile(child, created, kept);
     const before = inst.items.length;
@@ -209,8 +220,8 @@ export class PageStore<S> {
     for (const item of inst.items) this.disposeTree(item);
     for (const child of inst.slots.values()) this.disposeTree(child);
     if (inst.disposed) return;
-    this.emit(inst, Lifecycle.dispose);
     inst.disposed = true;
+    this.emit(inst, Lifecycle.dispose);
   }
 
   private *all(inst: Instance = this.root as Instance): Generator<Instance> {

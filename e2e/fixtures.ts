@@ -1,0 +1,114 @@
+/**
+ * The browser tests' shared fixtures: one embedded weather service per worker, a page
+ * whose /config.json points at it, and a guard that fails a test on any console error or
+ * uncaught page error.
+ *
+ *   import { test, expect, giveConsent } from './fixtures';
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSim, type SimHandle } from '../sim/server';
+import { pointConfigAt, readCommittedConfig } from '../scripts/sim_config';
+
+export { expect };
+
+export interface ShellFixtures {
+  /** the configuration the page is given (the committed one, pointed at `sim`) */
+  appConfig: Record<string, unknown>;
+  /** console errors that a test expects; each pattern may match any number of errors */
+  allowedConsoleErrors: RegExp[];
+  /** every console.debug line of the page so far, as text */
+  debugLines: string[];
+}
+
+export interface ShellWorkerFixtures {
+  /** the embedded weather service of this worker */
+  sim: SimHandle;
+}
+
+export const test = base.extend<ShellFixtures, ShellWorkerFixtures>({
+  // A service worker would answer requests before page.route sees them.
+  serviceWorkers: 'block',
+
+  sim: [
+    async ({}, use) => {
+      const sim = await startSim({ port: 0, host: '127.0.0.1' });
+      await use(sim);
+      await sim.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  appConfig: async ({ sim }, use) => {
+    await use(pointConfigAt(readCommittedConfig(), sim.url));
+  },
+
+  allowedConsoleErrors: [[], { option: true }],
+
+  debugLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') lines.push(message.text());
+    });
+    await use(lines);
+  },
+
+  page: async ({ page, appConfig, allowedConsoleErrors, baseURL }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (!allowedConsoleErrors.some((pattern) => pattern.test(text))) {
+        const where = message.location();
+        errors.push(`${text} (${where.url}:${where.lineNumber})`);
+      }
+    });
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    const appOrigin = baseURL ? new URL(baseURL).origin : undefined;
+    await page.route(
+      (url) => url.pathname === '/config.json' && (!appOrigin || url.origin === appOrigin),
+      (route) => route.fulfill({ json: appConfig, headers: { 'Cache-Control': 'no-store' } }),
+    );
+    // The app fills this object with its navigator, for tests only.
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      (window as unknown as { __WEATHER_E2E_HOOKS__: object }).__WEATHER_E2E_HOOKS__ = {};
+    });
+    await use(page);
+    expect(errors, 'console errors and uncaught page errors').toEqual([]);
+  },
+});
+
+/** Starts every load of the page with the consent already given (as after "同意"). */
+export async function giveConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // Init scripts run in every frame; only the app's own document is meant.
+    if (window.top !== window) return;
+    try {
+      window.localStorage.setItem('agreementConsent', 'true');
+    } catch {
+      // a document without storage (an error page, an opaque origin)
+    }
+  });
+}
+
+/** Opens a page by route name through the app's navigator (a test-only hook). */
+export async function pushNamed(
+  page: Page,
+  name: string,
+  args: Record<string, string> = {},
+): Promise<void> {
+  await page.waitForFunction(() => window.__WEATHER_E2E_HOOKS__?.navigator !== undefined);
+  await page.evaluate(
+    ([routeName, routeArgs]) => {
+      void window.__WEATHER_E2E_HOOKS__?.navigator?.pushNamed(routeName, routeArgs);
+    },
+    [name, args] as const,
+  );
+}
+
+/** The names on the app's page stack, bottom first ("dialog" for a dialog). */
+export async function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__WEATHER_E2E_HOOKS__?.navigator?.entries ?? []).map((entry) => entry.name),
+  );
+}

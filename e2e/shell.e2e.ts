@@ -1,0 +1,306 @@
+import type { Page } from '@playwright/test';
+import { expect, giveConsent, pushNamed, routeNames, test } from './fixtures';
+
+const consentDialog = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' });
+const titleBar = (page: Page) => page.locator('.nav-page:not(.nav-page-covered) .title-bar-title');
+
+/** Opens the app after another page, so that leaving the app has somewhere to go. */
+async function openApp(page: Page, previousUrl: string): Promise<void> {
+  await page.goto(previousUrl);
+  await page.goto('/');
+}
+
+async function storedConsent(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.localStorage.getItem('agreementConsent'));
+}
+
+test.describe('consent gate', () => {
+  test('first start shows the picture, then the dialog; tapping outside keeps it', async ({
+    page,
+    debugLines,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('.startup-page')).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
+    expect(debugLines.slice(0, 2)).toEqual(['===agreementConsent===', 'null']);
+    await expect(consentDialog(page)).toContainText(
+      '请你务必审慎、充分理解"服务协议"和"隐私政策"各条款',
+    );
+
+    await page.mouse.click(10, 10);
+    await expect(consentDialog(page)).toBeVisible();
+    expect(await routeNames(page)).toEqual(['start_page', 'dialog']);
+  });
+
+  test('a document link opens the web page; back returns to the open dialog', async ({
+    page,
+    appConfig,
+  }) => {
+    await page.goto('/');
+    await consentDialog(page).getByRole('link', { name: '《服务协议》' }).click();
+    await expect(titleBar(page)).toHaveText('服务协议');
+    const frame = page.locator('iframe.web-frame-doc');
+    await expect(frame).toHaveAttribute('src', String(appConfig.agreementUrl));
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.frameLocator('iframe.web-frame-doc').locator('body')).toContainText(
+      '服务协议',
+    );
+
+    await page.goBack();
+    await expect(consentDialog(page)).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(titleBar(page)).toHaveText('隐私政策');
+    await expect(frame).toHaveAttribute('src', String(appConfig.privacyUrl));
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(consentDialog(page)).toBeVisible();
+    expect(await routeNames(page)).toEqual(['start_page', 'dialog']);
+
+    // A new start always begins at the startup page, whatever was on screen.
+    await consentDialog(page).getByRole('link', { name: '《服务协议》' }).click();
+    await expect(titleBar(page)).toHaveText('服务协议');
+    await page.reload();
+    await expect(consentDialog(page)).toBeVisible();
+    expect(await routeNames(page)).toEqual(['start_page', 'dialog']);
+  });
+
+  test('"同意" stores the flag and leaves no page to go back to; a reload skips the dialog', async ({
+    page,
+    sim,
+    debugLines,
+  }) => {
+    const before = `${sim.url}/docs/privacy.html`;
+    await openApp(page, before);
+    await consentDialog(page).getByRole('button', { name: '同意' }).click();
+    await expect(consentDialog(page)).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(['weather_page']);
+    expect(await storedConsent(page)).toBe('true');
+
+    await page.reload();
+    await expect.poll(() => debugLines.filter((l) => l === 'true').length).toBe(1);
+    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await expect(consentDialog(page)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(before);
+  });
+
+  test('"暂不使用" closes the app and stores nothing; the next start asks again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await consentDialog(page).getByRole('button', { name: '暂不使用' }).click();
+    await expect(page.locator('[data-app-closed]')).toBeVisible();
+    await expect(consentDialog(page)).toHaveCount(0);
+    expect(await storedConsent(page)).toBeNull();
+
+    await page.reload();
+    await expect(consentDialog(page)).toBeVisible();
+  });
+
+  test('back closes the dialog, a second back leaves the app', async ({ page, sim }) => {
+    const before = `${sim.url}/docs/agreement.html`;
+    await openApp(page, before);
+    await expect(consentDialog(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(consentDialog(page)).toHaveCount(0);
+    await expect(page.locator('.startup-page')).toBeVisible();
+    expect(await routeNames(page)).toEqual(['start_page']);
+
+    await page.goBack();
+    await expect(page).toHaveURL(before);
+  });
+
+  test('Escape acts as the back key', async ({ page }) => {
+    await page.goto('/');
+    await consentDialog(page).getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(titleBar(page)).toHaveText('隐私政策');
+    await page.keyboard.press('Escape');
+    await expect(consentDialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(consentDialog(page)).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(['start_page']);
+  });
+
+  test('a stored false counts as no answer', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('agreementConsent', 'false'));
+    await page.goto('/');
+    await expect(consentDialog(page)).toBeVisible();
+  });
+});
+
+test.describe('history', () => {
+  test('forward after back does not bring a closed page back', async ({ page }) => {
+    await page.goto('/');
+    await consentDialog(page).getByRole('link', { name: '《服务协议》' }).click();
+    await expect(titleBar(page)).toHaveText('服务协议');
+    await page.goBack();
+    await expect(consentDialog(page)).toBeVisible();
+    await page.goForward();
+    await expect.poll(() => page.evaluate(() => window.history.state?.weatherNav?.depth)).toBe(1);
+    expect(await routeNames(page)).toEqual(['start_page', 'dialog']);
+    await page.goBack();
+    await expect(consentDialog(page)).toHaveCount(0);
+  });
+
+  test('a pop followed at once by a push leaves history in step with the stack', async ({
+    page,
+  }) => {
+    await giveConsent(page);
+    await page.goto('/');
+    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await pushNamed(page, 'set_page');
+    await expect(titleBar(page)).toHaveText('设置');
+    await page.evaluate(() => {
+      const nav = window.__WEATHER_E2E_HOOKS__?.navigator;
+      nav?.pop();
+      void nav?.pushNamed('agreement_page');
+      void nav?.pushNamed('set_page');
+    });
+    await expect(titleBar(page)).toHaveText('设置');
+    await expect.poll(() => page.evaluate(() => window.history.state?.weatherNav?.depth)).toBe(2);
+    await page.goBack();
+    await expect(titleBar(page)).toHaveText('隐私政策');
+    await expect(page.locator('.agreement-statement')).toContainText('一、关于您的个人信息：');
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+  });
+});
+
+test.describe('settings and documents', () => {
+  test.beforeEach(async ({ page }) => {
+    await giveConsent(page);
+    await page.goto('/');
+    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await pushNamed(page, 'set_page');
+    await expect(titleBar(page)).toHaveText('设置');
+  });
+
+  test('each row opens its document; back returns to the settings page', async ({
+    page,
+    appConfig,
+  }) => {
+    const rows = [
+      { row: '服务协议', url: String(appConfig.agreementUrl) },
+      { row: '隐私政策', url: String(appConfig.privacyUrl) },
+    ];
+    for (const { row, url } of rows) {
+      await page.getByRole('button', { name: row }).click();
+      await expect(titleBar(page)).toHaveText(row);
+      await expect(page.locator('iframe.web-frame-doc')).toHaveAttribute('src', url);
+      await expect(page.frameLocator('iframe.web-frame-doc').locator('body')).toContainText(row);
+      await page.goBack();
+      await expect(titleBar(page)).toHaveText('设置');
+    }
+    expect(await routeNames(page)).toEqual(['weather_page', 'set_page']);
+  });
+
+  test('an address the frame may not load shows a message instead', async ({ page }) => {
+    await pushNamed(page, 'webview_page', { url: 'javascript:alert(1)', title: '坏地址' });
+    await expect(titleBar(page)).toHaveText('坏地址');
+    await expect(page.getByRole('alert')).toContainText('无法在应用内打开此页面');
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test('two web pages in a row are independent', async ({ page, appConfig }) => {
+    await pushNamed(page, 'webview_page', { url: String(appConfig.agreementUrl), title: '甲' });
+    await expect(titleBar(page)).toHaveText('甲');
+    await pushNamed(page, 'webview_page', { url: String(appConfig.privacyUrl), title: '乙' });
+    await expect(titleBar(page)).toHaveText('乙');
+    await page.goBack();
+    await expect(titleBar(page)).toHaveText('甲');
+    expect(await routeNames(page)).toEqual(['weather_page', 'set_page', 'webview_page']);
+  });
+});
+
+test.describe('web page loading', () => {
+  test.beforeEach(async ({ page }) => {
+    await giveConsent(page);
+    await page.goto('/');
+    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+  });
+
+  test('shows the progress indicator until the document has loaded', async ({
+    page,
+    appConfig,
+  }, testInfo) => {
+    const url = String(appConfig.agreementUrl);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(url, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await pushNamed(page, 'webview_page', { url, title: '服务协议' });
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.locator('iframe.web-frame-doc')).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('loading.png') });
+    release();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.locator('iframe.web-frame-doc')).toBeVisible();
+  });
+
+  test.describe('outside the content policy', () => {
+    test.use({ allowedConsoleErrors: [/^Framing 'https:\/\/docs\.example\.com\/.*frame-src/] });
+
+    test('an address the app may not frame gets a message and a browser link', async ({ page }) => {
+      const url = 'https://docs.example.com/terms.html';
+      await pushNamed(page, 'webview_page', { url, title: '条款' });
+      await expect(page.getByRole('alert')).toContainText('无法在应用内打开此页面');
+      await expect(page.getByRole('link', { name: '在浏览器中打开' }).first()).toHaveAttribute(
+        'href',
+        url,
+      );
+    });
+  });
+});
+
+test.describe('configuration', () => {
+  test.use({
+    appConfig: { dataEndpoint: 'http://127.0.0.1:1', username: '' },
+  });
+
+  test('a bad setting shows an error screen naming it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('“searchEndpoint”');
+  });
+});
+
+for (const viewport of [
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+]) {
+  test.describe(`screens at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('startup, consent, settings and web page', async ({ page }, testInfo) => {
+      const shot = async (name: string) =>
+        page.screenshot({ path: testInfo.outputPath(`${name}-${viewport.width}.png`) });
+      await page.goto('/');
+      await expect(consentDialog(page)).toBeVisible();
+      // The dialog is readable: never narrower than 280 CSS pixels, always on screen.
+      const box = await page.locator('.consent-frame').boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(280);
+      expect((box?.y ?? -1) >= 0 && (box?.y ?? 0) + (box?.height ?? 0) <= viewport.height).toBe(
+        true,
+      );
+      await shot('consent');
+
+      await page.goBack();
+      await expect(consentDialog(page)).toHaveCount(0);
+      await shot('startup');
+
+      await pushNamed(page, 'set_page');
+      await expect(titleBar(page)).toHaveText('设置');
+      await shot('settings');
+
+      await page.getByRole('button', { name: '服务协议' }).click();
+      await expect(page.frameLocator('iframe.web-frame-doc').locator('body')).toContainText(
+        '服务协议',
+      );
+      await shot('webview');
+    });
+  });
+}

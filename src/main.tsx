@@ -1,0 +1,25 @@
+import { render } from 'preact';
+import { createApp, runApp } from './app';
+import { buildBrowserServices } from './platform/browser_services';
+import { ConfigErrorScreen } from './platform/config/config_error_screen';
+import { loadConfig } from './platform/config/load_config';
+import { installServices } from './platform/services';
+import './app.css';
+
+async function main(): Promise<void> {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('index.html has no #app element');
+  let config;
+  try {
+    config = await loadConfig(`${import.meta.env.BASE_URL}config.json`);
+  } catch (error) {
+    console.warn('configuration refused:', error instanceof Error ? error.message : error);
+    render(<ConfigErrorScreen error={error} />, root);
+    return;
+  }
+  const platform = buildBrowserServices(config);
+  installServices(platform.services);
+  runApp(createApp(), platform, root);
+}
+
+void main();

@@ -1,0 +1,233 @@
+import type { ComponentChild } from 'preact';
+import type { Logger } from '../log/logger';
+import { PageStore } from '../store';
+import type { DialogOptions, Navigator, PageRoute, RouteArgs } from './navigator';
+import type { RouteTable } from './route_table';
+
+export type EntryKind = 'page' | 'dialog';
+
+/** One page or dialog on the stack, as the shell renders it. */
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** the route name, for logs and tests; routes by name and pushed routes alike */
+  readonly name: string;
+  /** the page's store for a page opened by name */
+  readonly store: PageStore<unknown> | undefined;
+  /** the content of a pushed route or dialog (nothing for a name outside the table) */
+  readonly content: ComponentChild;
+  readonly barrierDismissible: boolean;
+}
+
+interface LiveEntry extends StackEntry {
+  store: PageStore<unknown> | undefined;
+  content: ComponentChild;
+  removed: boolean;
+  resultOnBack(): unknown;
+  settle(result: unknown): void;
+}
+
+export interface StackNavigatorOptions {
+  readonly log: Logger;
+  /** subscribes a page store to the app's return to the foreground */
+  readonly onResumed?: (listener: () => void) => () => void;
+  /** where failures of page effects go */
+  readonly onError?: (error: unknown) => void;
+}
+
+/**
+ * The page stack. Pages opened by name are page stores built from the route table; the
+ * navigator creates them and disposes them when they leave the stack. Covered pages stay
+ * on the stack (and mounted) so they keep their state. History and the back key are wired
+ * separately (browser_history.ts) through `depth`, `back()` and `subscribe`.
+ */
+export class StackNavigator implements Navigator {
+  private stack: LiveEntry[] = [];
+  private routes: RouteTable = {};
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private stopped = false;
+
+  constructor(private readonly options: StackNavigatorOptions) {}
+
+  setRoutes(table: RouteTable): void {
+    this.routes = table;
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.routes, name);
+  }
+
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  /** How many entries sit above the bottom one: the history entries the app has pushed. */
+  get depth(): number {
+    return Math.max(0, this.stack.length - 1);
+  }
+
+  /** Called after every change of the stack. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  pushNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
+    return this.push<T>((entry) => this.fillNamed(entry, name, args), 'page', name, true);
+  }
+
+  pushRoute<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    return this.push<T>(
+      (entry) => {
+        entry.resultOnBack = () => route.resultOnBack?.();
+        const settle = entry.settle;
+        entry.settle = (result) => {
+          settle(result);
+          route.onRemoved?.();
+        };
+        entry.content = route.build((result) => this.remove(entry, result));
+      },
+      'page',
+      route.name,
+      true,
+    );
+  }
+
+  async pushNamedAndRemoveAll(name: string, args: RouteArgs = {}): Promise<void> {
+    const old = this.stack;
+    this.stack = [];
+    const done = this.pushNamed(name, args);
+    for (const entry of old.reverse()) this.settle(entry, undefined);
+    this.notify();
+    await done;
+  }
+
+  pop(result?: unknown): void {
+    const top = this.stack[this.stack.length - 1];
+    if (!top || this.stack.length < 2) {
+      this.options.log.debug('navigator: nothing beneath the only page; pop ignored');
+      return;
+    }
+    this.remove(top, result);
+  }
+
+  showDialog<T = unknown>(
+    build: (close: (result?: T) => void) => ComponentChild,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.push<T>(
+      (entry) => {
+        entry.content = build((result) => this.remove(entry, result));
+      },
+      'dialog',
+      'dialog',
+      options.barrierDismissible ?? true,
+    );
+  }
+
+  /** The system back key: ends the top page or dialog; false when only one page is left. */
+  back(): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (!top || this.stack.length < 2) return false;
+    this.remove(top, top.resultOnBack());
+    return true;
+  }
+
+  /** A tap on the barrier around the dialog `id`. */
+  tapBarrier(id: number): void {
+    const top = this.stack[this.stack.length - 1];
+    if (top && top.id === id && top.kind === 'dialog' && top.barrierDismissible) {
+      this.remove(top, undefined);
+    }
+  }
+
+  /** The app is closing: every page and dialog ends, nothing can be pushed any more. */
+  stop(): void {
+    this.stopped = true;
+    const old = this.stack;
+    this.stack = [];
+    for (const entry of old.reverse()) this.settle(entry, undefined);
+    this.notify();
+  }
+
+  private push<T>(
+    fill: (entry: LiveEntry) => void,
+    kind: EntryKind,
+    name: string,
+    barrierDismissible: boolean,
+  ): Promise<T | undefined> {
+    if (this.stopped) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const entry: LiveEntry = {
+        id: this.nextId++,
+        kind,
+        name,
+        store: undefined,
+        content: null,
+        barrierDismissible,
+        removed: false,
+        resultOnBack: () => undefined,
+        settle: (result) => resolve(result as T | undefined),
+      };
+      // On the stack before its content is built: a page whose creation navigates at once
+      // must find itself there.
+      this.stack.push(entry);
+      try {
+        fill(entry);
+      } catch (error) {
+        this.report(error);
+      }
+      this.notify();
+    });
+  }
+
+  private fillNamed(entry: LiveEntry, name: string, args: RouteArgs): void {
+    const def = this.hasRoute(name) ? this.routes[name] : undefined;
+    if (!def) {
+      this.options.log.debug(`navigator: no route named "${name}"; nothing to show`);
+      return;
+    }
+    const store = new PageStore(def, args, {
+      onResumed: this.options.onResumed,
+      onError: (error) => this.report(error),
+    });
+    if (entry.removed) {
+      store.dispose();
+      return;
+    }
+    entry.store = store;
+    const settle = entry.settle;
+    entry.settle = (result) => {
+      store.dispose();
+      settle(result);
+    };
+  }
+
+  private remove(entry: LiveEntry, result: unknown): void {
+    const index = this.stack.indexOf(entry);
+    if (index < 0) return;
+    this.stack.splice(index, 1);
+    this.settle(entry, result);
+    this.notify();
+  }
+
+  private settle(entry: LiveEntry, result: unknown): void {
+    if (entry.removed) return;
+    entry.removed = true;
+    try {
+      entry.settle(result);
+    } catch (error) {
+      this.report(error);
+    }
+  }
+
+  private report(error: unknown): void {
+    if (this.options.onError) this.options.onError(error);
+    else console.error(error);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
