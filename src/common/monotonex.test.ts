@@ -44,17 +44,20 @@ function cubicAt(a: number, b: number, c: number, d: number, t: number): number 
   return u * u * u * a + 3 * u * u * t * b + 3 * u * t * t * c + t * t * t * d;
 }
 
+// Temperatures to a tenth of a degree: denormal values would only test float underflow.
+const tenths = fc.integer({ min: -5000, max: 5000 }).map((v) => v / 10);
+
 const pointSets = fc
   .record({
     x0: fc.double({ min: 0, max: 500, noNaN: true }),
     steps: fc.array(
       fc.record({
         dx: fc.double({ min: 0.01, max: 400, noNaN: true }),
-        y: fc.double({ min: -500, max: 500, noNaN: true }),
+        y: tenths,
       }),
       { minLength: 1, maxLength: 30 },
     ),
-    y0: fc.double({ min: -500, max: 500, noNaN: true }),
+    y0: tenths,
   })
   .map(({ x0, y0, steps }) => {
     const points: Point[] = [{ x: x0, y: y0 }];
