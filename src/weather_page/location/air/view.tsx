@@ -55,7 +55,7 @@ export function airView(
         <span aria-hidden="true" style={{ width: du(30) }} />
         <span
           class="aqi-badge"
-          role="status"
+          role="img"
           aria-label={`空气质量指数 ${valueText} ${category.text}`}
           style={{
             display: 'flex',

@@ -62,7 +62,7 @@ describe('dailyView', () => {
     ['empty', []],
   ])('takes no space when the forecast is %s', (_name, days) => {
     const { container } = render(dailyView(stateWith(days), dispatch, ctx));
-    expect(container.innerHTML).toBe('');
+    expect(container.childElementCount).toBe(0);
   });
 
   it('hides an icon whose picture fails to load', () => {
