@@ -52,7 +52,9 @@ export const test = base.extend<ShellFixtures, ShellWorkerFixtures>({
     await use(lines);
   },
 
-  page: async ({ page, appConfig, allowedConsoleErrors, baseURL }, use) => {
+  page: async ({ page, sim, appConfig, allowedConsoleErrors, baseURL }, use) => {
+    // The service is shared by the worker's tests: no test inherits another's faults.
+    sim.clearFaults();
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
@@ -74,6 +76,7 @@ export const test = base.extend<ShellFixtures, ShellWorkerFixtures>({
       (window as unknown as { __WEATHER_E2E_HOOKS__: object }).__WEATHER_E2E_HOOKS__ = {};
     });
     await use(page);
+    sim.clearFaults();
     expect(errors, 'console errors and uncaught page errors').toEqual([]);
   },
 });
