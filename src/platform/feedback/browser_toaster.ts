@@ -1,4 +1,4 @@
-import { argbToCss } from './argb';
+import { argbToCss } from '../../common/argb';
 import { du } from '../screen/units';
 import type { Toaster, ToastSpec } from './toaster';
 
