@@ -1,0 +1,108 @@
+/**
+ * The benchmark's browser: the machine's Chromium at a phone's viewport, with the CPU and the
+ * network slowed through the DevTools protocol where a measurement asks for it.
+ */
+import { execSync } from 'node:child_process';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
+/** 150 ms latency, 1.6 Mbps down, 750 kbps up. */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+export const CPU_SLOWDOWN = 4;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+      ...extraArgs,
+    ],
+  });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+export interface PhonePageOptions {
+  cpuSlowdown?: number;
+  network?: typeof SLOW_NETWORK;
+  /** stored consent, so the app goes straight to the weather page */
+  consent?: boolean;
+  initScripts?: string[];
+}
+
+export async function newPhonePage(
+  browser: Browser,
+  opts: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  if (opts.consent) {
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem('agreementConsent', 'true');
+      } catch {
+        // a sandboxed document frame has no storage
+      }
+    });
+  }
+  for (const script of opts.initScripts ?? []) await context.addInitScript(script);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (opts.cpuSlowdown && opts.cpuSlowdown > 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
+  }
+  if (opts.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', opts.network);
+  }
+  return { context, page, cdp };
+}
+
+/** Main-thread task time so far, in ms (DevTools' TaskDuration metric). */
+export async function taskTimeMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((m) => m.name === 'TaskDuration');
+  return (task?.value ?? 0) * 1000;
+}

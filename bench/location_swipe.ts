@@ -1,0 +1,109 @@
+/**
+ * Swipe between locations: seven followed locations (five popular cities added through the
+ * city list page), then swipes across all of them with the CPU slowed; frames over 16.7 ms, the
+ * longest main-thread task and the time from the end of a swipe to the header's new name.
+ */
+import type { Browser } from '@playwright/test';
+import { APP_PROBE, readProbe } from './app_probe';
+import { followUpTo, pagerPosition, swipeLocation, waitForSettled } from './app_driver';
+import { CPU_SLOWDOWN, newPhonePage } from './browser';
+import { FRAME_RECORDER, recordFrames } from './frames';
+import { median, medianOfRuns } from './stats';
+import { startTrace, stopTraceLongestTaskMs } from './trace';
+
+/** Records when the pager stops moving and when the finger lifts. */
+const SWIPE_PROBE = `(() => {
+  const marks = { settled: [], released: [] };
+  window.__swipeMarks = marks;
+  document.addEventListener('scrollend', (e) => {
+    if (e.target instanceof Element && e.target.matches('.wp-pager')) marks.settled.push(performance.now());
+  }, true);
+  document.addEventListener('touchend', () => marks.released.push(performance.now()), true);
+})();`;
+
+export interface LocationSwipeRun extends Record<string, number> {
+  swipes: number;
+  framesOver16ms: number;
+  frames: number;
+  longestTaskMs: number;
+  /** median time from the pager coming to rest to the header showing the new name */
+  settleToNameMs: number;
+  /** median time from lifting the finger to the header showing the new name */
+  releaseToNameMs: number;
+  locations: number;
+}
+
+async function oneRun(browser: Browser, appUrl: string): Promise<LocationSwipeRun> {
+  const { context, page, cdp } = await newPhonePage(browser, {
+    consent: true,
+    initScripts: [APP_PROBE, FRAME_RECORDER, SWIPE_PROBE],
+  });
+  try {
+    await page.goto(appUrl);
+    await page.locator('.live-temp').first().waitFor({ timeout: 30_000 });
+    await followUpTo(page, 7);
+    // Back to the first location, then swipe across all of them.
+    while ((await pagerPosition(page)).index > 0) {
+      await swipeLocation(page, cdp, -1);
+      await waitForSettled(page);
+    }
+    await page.waitForTimeout(1000);
+    const locations = (await pagerPosition(page)).count;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const changesBefore = (await page.evaluate(readProbe)).headerChanges.length;
+    await startTrace(browser, page);
+    let longestTaskMs = Number.NaN;
+    let swipes = 0;
+    const stats = await recordFrames(page, cdp, async () => {
+      for (let i = 1; i < locations; i++) {
+        await swipeLocation(page, cdp, 1);
+        await waitForSettled(page, 8000);
+        await page.waitForTimeout(300);
+        swipes++;
+      }
+    });
+    longestTaskMs = await stopTraceLongestTaskMs(browser);
+    const probe = await page.evaluate(readProbe);
+    const marks = await page.evaluate(
+      () =>
+        (window as unknown as { __swipeMarks: { settled: number[]; released: number[] } })
+          .__swipeMarks,
+    );
+    const changes = probe.headerChanges.slice(changesBefore);
+    const lastBefore = (list: number[], t: number) => list.filter((x) => x <= t).at(-1);
+    const settleTo = changes.map((c) => c.t - (lastBefore(marks.settled, c.t) ?? Number.NaN));
+    const releaseTo = changes.map((c) => c.t - (lastBefore(marks.released, c.t) ?? Number.NaN));
+    return {
+      swipes,
+      framesOver16ms: stats.framesOver16ms,
+      frames: stats.frames,
+      longestTaskMs,
+      settleToNameMs: median(settleTo),
+      releaseToNameMs: median(releaseTo),
+      locations,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchLocationSwipe(
+  browser: Browser,
+  appUrl: string,
+  runs: number,
+  log: (line: string) => void,
+): Promise<LocationSwipeRun | undefined> {
+  const samples: LocationSwipeRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    try {
+      const r = await oneRun(browser, appUrl);
+      samples.push(r);
+      log(
+        `  location swipe #${i + 1}: ${r.framesOver16ms}/${r.frames} frames over 16.7 ms, longest task ${r.longestTaskMs.toFixed(0)} ms, name after ${r.settleToNameMs.toFixed(0)} ms`,
+      );
+    } catch (err) {
+      log(`  location swipe #${i + 1} failed: ${(err as Error).message.split('\n')[0]}`);
+    }
+  }
+  return samples.length > 0 ? medianOfRuns(samples) : undefined;
+}

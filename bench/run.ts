@@ -1,0 +1,211 @@
+/**
+ * `npm run bench`: builds the production app, starts the embedded weather service, serves the
+ * app against it and measures it in the machine's Chromium at a phone's viewport. Prints a
+ * table and writes bench/results.json. Benchmarks measure; they never fail on a number.
+ *
+ *   BENCH_RUNS=5          runs per measurement (the median is reported)
+ *   BENCH_CYCLES=200      swipe-and-refresh cycles of the memory run
+ *   BENCH_SKIP_BUILD=1    use the existing dist/
+ *   BENCH_ONLY=chart,cold,swipe,memory   a subset
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, PROJECT_ROOT, startApp } from './app_server';
+import { launchBrowser } from './browser';
+import { benchChartSwipe, type ChartSwipeTarget } from './chart_swipe';
+import { benchColdStart } from './cold_start';
+import { benchLocationSwipe } from './location_swipe';
+import { benchMemory } from './memory';
+import { formatTable, writeResults, type Row } from './report';
+
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
+const cycles = Math.max(1, Number(process.env.BENCH_CYCLES ?? 200) || 200);
+const only = new Set((process.env.BENCH_ONLY ?? 'chart,cold,swipe,memory').split(','));
+const log = (line: string) => console.log(line);
+
+const HARNESS_MOUNTS: Record<string, string> = {
+  '/bench/chart_echarts.html': join(PROJECT_ROOT, 'bench/harness/chart_echarts.html'),
+  '/bench/chart_uplot.html': join(PROJECT_ROOT, 'bench/harness/chart_uplot.html'),
+  '/bench/chart_common.js': join(PROJECT_ROOT, 'bench/harness/chart_common.js'),
+  '/vendor/echarts.min.js': join(PROJECT_ROOT, 'node_modules/echarts/dist/echarts.min.js'),
+  '/vendor/uPlot.iife.min.js': join(PROJECT_ROOT, 'node_modules/uplot/dist/uPlot.iife.min.js'),
+  '/vendor/uPlot.min.css': join(PROJECT_ROOT, 'node_modules/uplot/dist/uPlot.min.css'),
+};
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  if (!process.env.BENCH_SKIP_BUILD) buildApp(log);
+  const app = await startApp(HARNESS_MOUNTS);
+  log(`app at ${app.url}, weather service at ${app.sim.url}; ${runs} runs each`);
+  const browser = await launchBrowser();
+  const results: Record<string, unknown> = {
+    date: new Date().toISOString(),
+    machine: `${cpus()[0]?.model ?? 'unknown cpu'} × ${cpus().length}`,
+    chromium: browser.version(),
+    runs,
+    phone: { viewport: '412×915', deviceScaleFactor: 3, cpuSlowdown: 4 },
+  };
+  const tables: string[] = [];
+  try {
+    if (only.has('chart')) {
+      log('chart swipe …');
+      const libraryReady = (page: import('@playwright/test').Page) =>
+        page
+          .waitForFunction(
+            () => (window as unknown as { __chartReady?: boolean }).__chartReady === true,
+          )
+          .then(() => undefined);
+      const targets: ChartSwipeTarget[] = [
+        {
+          name: 'ours',
+          url: app.url,
+          consent: true,
+          ready: async (page) => {
+            await page.locator('.live-temp').first().waitFor({ timeout: 30_000 });
+            await page.waitForTimeout(1000);
+          },
+        },
+        { name: 'echarts', url: `${app.url}/bench/chart_echarts.html`, ready: libraryReady },
+        { name: 'uplot', url: `${app.url}/bench/chart_uplot.html`, ready: libraryReady },
+      ];
+      const chart = await benchChartSwipe(browser, targets, runs, log);
+      const ours = chart.ours;
+      const ratio = (other: string, key: 'fps' | 'mainThreadMsPerFrame') =>
+        ours && chart[other] ? ours[key] / chart[other]![key] : Number.NaN;
+      const ratios = {
+        fpsOursToEcharts: ratio('echarts', 'fps'),
+        fpsOursToUplot: ratio('uplot', 'fps'),
+        mainThreadOursToEcharts: ratio('echarts', 'mainThreadMsPerFrame'),
+        mainThreadOursToUplot: ratio('uplot', 'mainThreadMsPerFrame'),
+      };
+      results.chartSwipe = { ...chart, ratios };
+      const rows: Row[] = [];
+      for (const name of ['ours', 'echarts', 'uplot']) {
+        const r = chart[name];
+        rows.push(
+          [`${name}: frames per second`, r?.fps],
+          [`${name}: p50 frame`, r?.p50FrameMs, 'ms'],
+          [`${name}: p95 frame`, r?.p95FrameMs, 'ms'],
+          [`${name}: main thread per frame`, r?.mainThreadMsPerFrame, 'ms'],
+          [`${name}: scrolled to`, r?.maxScrollLeftPx, 'CSS px'],
+        );
+      }
+      rows.push(
+        ['fps ours/ECharts', ratios.fpsOursToEcharts],
+        ['fps ours/uPlot', ratios.fpsOursToUplot],
+        ['main thread ours/ECharts', ratios.mainThreadOursToEcharts],
+        ['main thread ours/uPlot', ratios.mainThreadOursToUplot],
+      );
+      tables.push(
+        formatTable('Chart swipe (1700 device px through the chart and back, CPU 4×)', rows),
+      );
+    }
+    if (only.has('cold')) {
+      log('cold start …');
+      const cold = await benchColdStart(browser, app.url, new URL(app.sim.url).origin, runs, log);
+      results.coldStart = cold;
+      results.size = {
+        firstScreenJsGzipBytes: cold.fast.firstScreenJsGzipBytes,
+        firstScreenCssGzipBytes: cold.fast.firstScreenCssGzipBytes,
+        firstScreenScripts: cold.fast.firstScreenScripts,
+        firstScreenStylesheets: cold.fast.firstScreenStylesheets,
+        firstScreenPictures: cold.fast.pictures,
+        firstScreenPictureBytes: cold.fast.pictureBytes,
+        refreshRequests: cold.fast.refreshRequests,
+        refreshPreflights: cold.fast.refreshPreflights,
+        refreshBytes: cold.fast.refreshBytes,
+      };
+      tables.push(
+        formatTable('Cold start (consent given, empty cache)', [
+          ['fast: live temperature', cold.fast.liveTemperatureMs, 'ms'],
+          ['fast: largest contentful paint', cold.fast.lcpMs, 'ms'],
+          ['slow: live temperature', cold.throttled.liveTemperatureMs, 'ms'],
+          ['slow: largest contentful paint', cold.throttled.lcpMs, 'ms'],
+          ['slow: ideal (4 round trips + bundle)', cold.idealThrottledMs, 'ms'],
+          ['slow: overhead (time to data ÷ ideal)', cold.throttledOverhead, '×'],
+        ]),
+        formatTable('Size', [
+          ['first screen JS (gzip)', cold.fast.firstScreenJsGzipBytes / 1024, 'KiB'],
+          ['first screen CSS (gzip)', cold.fast.firstScreenCssGzipBytes / 1024, 'KiB'],
+          [
+            'first screen pictures',
+            `${cold.fast.pictures} (${(cold.fast.pictureBytes / 1024).toFixed(0)} KiB)`,
+          ],
+          [
+            'one location refresh',
+            `${cold.fast.refreshRequests} requests + ${cold.fast.refreshPreflights} pre-flights, ${(cold.fast.refreshBytes / 1024).toFixed(1)} KiB`,
+          ],
+        ]),
+      );
+    }
+    if (only.has('swipe')) {
+      log('swipe between locations …');
+      const swipe = await benchLocationSwipe(browser, app.url, runs, log);
+      results.locationSwipe = swipe;
+      tables.push(
+        formatTable('Swipe between seven locations (CPU 4×)', [
+          ['swipes', swipe?.swipes],
+          ['frames over 16.7 ms', swipe ? `${swipe.framesOver16ms} of ${swipe.frames}` : undefined],
+          ['longest main-thread task', swipe?.longestTaskMs, 'ms'],
+          ['pager at rest → new name', swipe?.settleToNameMs, 'ms'],
+          ['finger lifted → new name', swipe?.releaseToNameMs, 'ms'],
+        ]),
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  try {
+    if (only.has('memory')) {
+      log('memory …');
+      const memory = await benchMemory(app.url, cycles, log);
+      results.memory = memory;
+      const m = (s: { rendererPssMb: number; jsHeapUsedMb: number } | undefined) =>
+        s
+          ? `${s.rendererPssMb.toFixed(0)} MB renderer (PSS), ${s.jsHeapUsedMb.toFixed(1)} MB JS heap`
+          : undefined;
+      tables.push(
+        formatTable('Memory (after garbage collection)', [
+          ['two locations', m(memory?.twoLocations)],
+          ['seven locations', m(memory?.sevenLocations)],
+          [`after ${cycles} swipe-and-refresh cycles`, m(memory?.afterCycles)],
+          ['JS heap growth over the cycles', memory ? memory.heapGrowth * 100 : undefined, '%'],
+          [
+            'renderer growth over the cycles',
+            memory ? memory.rendererGrowth * 100 : undefined,
+            '%',
+          ],
+          [
+            'DOM nodes / detached / listeners / timers, before → after',
+            memory
+              ? [memory.sevenLocations, memory.afterCycles]
+                  .map(
+                    (x) =>
+                      `${x.domNodes}/${x.detachedNodes}/${x.jsEventListeners}/${x.pendingTimers}`,
+                  )
+                  .join(' → ')
+              : undefined,
+          ],
+        ]),
+      );
+    }
+  } finally {
+    await app.close();
+  }
+  results.durationS = (Date.now() - started) / 1000;
+  const file = join(PROJECT_ROOT, 'bench', 'results.json');
+  // A partial run keeps the other measurements of the last full one.
+  const previous =
+    process.env.BENCH_ONLY && existsSync(file)
+      ? (JSON.parse(readFileSync(file, 'utf8')) as object)
+      : {};
+  writeResults(file, { ...previous, ...results });
+  console.log(tables.join('\n'));
+  console.log(`\nwrote ${file} in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,123 @@
+/**
+ * Installable app: the manifest and its icons, and a service worker that keeps the app shell
+ * and pictures (never weather data) so that a second start works without a network.
+ */
+import { expect, test } from './fixtures';
+
+test.describe('installable', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the manifest names the app and its icons load', async ({ page }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('/manifest.webmanifest');
+    const manifest = (await (await page.request.get(href!)).json()) as {
+      name: string;
+      short_name: string;
+      display: string;
+      orientation: string;
+      theme_color: string;
+      start_url: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Weather',
+      short_name: '天气',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#2196F3',
+      start_url: '/',
+    });
+    const kinds = manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort();
+    expect(kinds).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable']);
+    for (const icon of manifest.icons) {
+      const size = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return `${img.naturalWidth}x${img.naturalHeight}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
+  });
+
+  test('a second start shows the startup page with no network', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('img.startup-picture')).toBeVisible();
+    // The worker installs once the page is idle and then takes control of it.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            async () => (await caches.match('/assets/startUp/bg_app.jpg')) !== undefined,
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+
+    await context.setOffline(true);
+    try {
+      const response = await page.reload();
+      expect(response?.fromServiceWorker()).toBe(true);
+      const picture = page.locator('img.startup-picture');
+      await expect(picture).toBeVisible();
+      await expect
+        .poll(() =>
+          picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true);
+      await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  test("only the app's own files are cached, never weather, search, positioning or crash requests", async ({
+    page,
+    context,
+    sim,
+    baseURL,
+    appConfig,
+  }) => {
+    // Requests the worker makes itself are routed by the context, not by the page.
+    await context.route(
+      (url) => url.pathname === '/config.json',
+      (route) => route.fulfill({ json: appConfig, headers: { 'Cache-Control': 'no-store' } }),
+    );
+    await page.addInitScript(() => localStorage.setItem('agreementConsent', 'true'));
+    await page.goto('/');
+    await expect(page.locator('.wp-header-name')).toHaveText('北京市');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    // A reload under the worker's control fetches the weather again.
+    await page.reload();
+    await expect(page.locator('.wp-header-name')).toHaveText('北京市');
+    await page.waitForTimeout(1000);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) urls.push(request.url);
+      }
+      return urls;
+    });
+    const appOrigin = new URL(baseURL!).origin;
+    expect(cached.length).toBeGreaterThan(0);
+    for (const url of cached) {
+      expect(url.startsWith(appOrigin), url).toBe(true);
+      expect(url, url).not.toMatch(/\/s6\/|\/find|\/top|\/regeo|\/crash/);
+      expect(new URL(url).pathname, url).toMatch(
+        /^\/($|index\.html$|config\.json$|manifest\.webmanifest$|sw-register\.js$|static\/|assets\/|icons\/)/,
+      );
+    }
+    expect(cached.some((u) => u.startsWith(new URL(sim.url).origin))).toBe(false);
+  });
+});

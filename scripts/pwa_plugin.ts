@@ -1,0 +1,75 @@
+/**
+ * Makes the production build installable: links the web app manifest and icons from
+ * index.html, writes the service worker with the list of the build's own files, and adds the
+ * small script that registers it once the page has loaded.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+/** Files outside the bundle that the first screen needs offline. */
+export const SHELL_FILES = [
+  '/',
+  '/config.json',
+  '/manifest.webmanifest',
+  '/icons/icon-192.png',
+  '/sw-register.js',
+  '/assets/startUp/bg_app.jpg',
+];
+
+/** The service worker's source with its file list and version filled in. */
+export function serviceWorkerSource(template: string, bundleFiles: string[]): string {
+  const precache = [...SHELL_FILES, ...bundleFiles.map((f) => `/${f}`)].sort();
+  const version = createHash('sha256').update(precache.join('\n')).update(template).digest('hex');
+  return template
+    .replace("'__VERSION__'", JSON.stringify(version.slice(0, 16)))
+    .replace('__PRECACHE__', JSON.stringify(precache));
+}
+
+// Registration waits for the page to load and go idle, so it never competes with the
+// first screen's requests on a slow network.
+const REGISTER_SOURCE = `if ('serviceWorker' in navigator) {
+  addEventListener('load', () => {
+    const go = () => navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+    if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 3000 });
+    else setTimeout(go, 1000);
+  });
+}
+`;
+
+export function pwaPlugin(): Plugin {
+  return {
+    name: 'weather-pwa',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'link',
+          attrs: { rel: 'manifest', href: '/manifest.webmanifest' },
+          injectTo: 'head',
+        },
+        { tag: 'meta', attrs: { name: 'theme-color', content: '#2196F3' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'icon', href: '/icons/icon-192.png' }, injectTo: 'head' },
+        {
+          tag: 'link',
+          attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
+          injectTo: 'head',
+        },
+        { tag: 'script', attrs: { src: '/sw-register.js', defer: true }, injectTo: 'body' },
+      ],
+    },
+    generateBundle(_options, bundle) {
+      const template = readFileSync(new URL('./sw_template.js', import.meta.url), 'utf8');
+      const bundleFiles = Object.keys(bundle).filter(
+        (f) => !f.endsWith('.map') && f !== 'index.html' && f.startsWith('static/'),
+      );
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: serviceWorkerSource(template, bundleFiles),
+      });
+      this.emitFile({ type: 'asset', fileName: 'sw-register.js', source: REGISTER_SOURCE });
+    },
+  };
+}
