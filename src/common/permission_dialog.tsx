@@ -8,7 +8,7 @@ import { SvgIcon } from './svg_icon';
 export type PermissionDialogIcon = 'locationOff' | 'error';
 
 /** One of the alert dialogs that lead the user to switch positioning on or allow it. */
-export interface PermissionDialogSpec {
+export interface PermissionDialogModel {
   readonly icon: PermissionDialogIcon;
   readonly title: string;
   readonly content: string;
@@ -29,12 +29,12 @@ const PRIMARY = '#2196F3';
 let dialogSeq = 0;
 
 interface PermissionDialogProps {
-  readonly spec: PermissionDialogSpec;
+  readonly dialog: PermissionDialogModel;
   readonly close: (result: PermissionDialogResult) => void;
 }
 
 /** The dialog card. Tapping outside or going back closes it like the first button. */
-export function PermissionDialog({ spec, close }: PermissionDialogProps): ComponentChild {
+export function PermissionDialog({ dialog, close }: PermissionDialogProps): ComponentChild {
   const [busy, setBusy] = useState(false);
   const [ids] = useState(() => {
     dialogSeq += 1;
@@ -44,7 +44,7 @@ export function PermissionDialog({ spec, close }: PermissionDialogProps): Compon
   const onConfirm = (): void => {
     if (busy) return;
     setBusy(true);
-    spec.confirm().then(
+    dialog.confirm().then(
       () => close({ failed: false }),
       (error: unknown) => close({ failed: true, error }),
     );
@@ -80,11 +80,11 @@ export function PermissionDialog({ spec, close }: PermissionDialogProps): Compon
         }}
       >
         <SvgIcon
-          svg={spec.icon === 'error' ? errorSvg : locationOffSvg}
+          svg={dialog.icon === 'error' ? errorSvg : locationOffSvg}
           size={du(72)}
           color={ACCENT}
         />
-        <span>{spec.title}</span>
+        <span>{dialog.title}</span>
       </h2>
       <p
         id={ids.content}
@@ -96,7 +96,7 @@ export function PermissionDialog({ spec, close }: PermissionDialogProps): Compon
           overflowWrap: 'anywhere',
         }}
       >
-        {spec.content}
+        {dialog.content}
       </p>
       <div
         style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: du(24) }}
@@ -117,7 +117,7 @@ export function PermissionDialog({ spec, close }: PermissionDialogProps): Compon
             cursor: 'pointer',
           }}
         >
-          {spec.dismissLabel}
+          {dialog.dismissLabel}
         </button>
         <button
           type="button"
@@ -137,7 +137,7 @@ export function PermissionDialog({ spec, close }: PermissionDialogProps): Compon
             opacity: busy ? 0.7 : 1,
           }}
         >
-          {spec.confirmLabel}
+          {dialog.confirmLabel}
         </button>
       </div>
     </div>

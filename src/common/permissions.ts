@@ -4,7 +4,7 @@ import { services } from '../platform/services';
 import {
   PermissionDialog,
   type PermissionDialogResult,
-  type PermissionDialogSpec,
+  type PermissionDialogModel,
 } from './permission_dialog';
 
 export type { PermissionStatus } from '../platform/permission/permission';
@@ -23,7 +23,7 @@ export function openLocationSetting(): Promise<void> {
   return services().permission.openLocationSettings();
 }
 
-const SERVICE_OFF_DIALOG: PermissionDialogSpec = {
+const SERVICE_OFF_DIALOG: PermissionDialogModel = {
   icon: 'locationOff',
   title: '定位服务未开启',
   content: '我们需要获取您的位置信息，否则可能无法正常使用Nubrela，请打开手机的定位服务',
@@ -32,7 +32,7 @@ const SERVICE_OFF_DIALOG: PermissionDialogSpec = {
   confirm: () => openLocationSetting(),
 };
 
-const REQUEST_FAILED_DIALOG: PermissionDialogSpec = {
+const REQUEST_FAILED_DIALOG: PermissionDialogModel = {
   icon: 'error',
   title: '获取权限失败',
   content: '获取您的位置信息权限失败，您可能无法正常使用Nubrela；是否要打开应用设置并允许权限',
@@ -41,7 +41,7 @@ const REQUEST_FAILED_DIALOG: PermissionDialogSpec = {
   confirm: () => services().permission.openAppSettings(),
 };
 
-function _noPermissionDialog(lastStatus: PermissionStatus): PermissionDialogSpec {
+function _noPermissionDialog(lastStatus: PermissionStatus): PermissionDialogModel {
   return {
     icon: 'locationOff',
     title: '没有位置信息权限',
@@ -58,11 +58,11 @@ function _noPermissionDialog(lastStatus: PermissionStatus): PermissionDialogSpec
 }
 
 /** Shows one dialog and waits until it is closed in any way; a failed confirm action rethrows. */
-async function _showDialog(spec: PermissionDialogSpec): Promise<void> {
+async function _showDialog(dialog: PermissionDialogModel): Promise<void> {
   let settled = false;
   const result = await services().navigator.showDialog<PermissionDialogResult>((close) =>
     h(PermissionDialog, {
-      spec,
+      dialog,
       close: (r: PermissionDialogResult) => {
         if (settled) return;
         settled = true;

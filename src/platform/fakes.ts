@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { AppInfo, AppVersion } from './app_info/app_info';
 import type { AppConfig } from './config/config';
 import type { CrashReporter } from './crash/crash';
-import type { Toaster, ToastSpec } from './feedback/toaster';
+import type { Toaster, ToastRequest } from './feedback/toaster';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { Logger } from './log/logger';
 import type { DialogOptions, Navigator, PageRoute, RouteArgs } from './navigator/navigator';
@@ -252,8 +252,8 @@ export class FakeNavigator implements Navigator {
 }
 
 export class FakeToaster implements Toaster {
-  readonly shown: ToastSpec[] = [];
-  show(toast: ToastSpec): void {
+  readonly shown: ToastRequest[] = [];
+  show(toast: ToastRequest): void {
     this.shown.push(toast);
   }
 }

@@ -1,5 +1,5 @@
 import { services } from '../services';
-import type { ToastGravity, ToastLength, ToastSpec } from './toaster';
+import type { ToastGravity, ToastLength, ToastRequest } from './toaster';
 
 interface AlertKind {
   readonly length: ToastLength;
@@ -30,7 +30,7 @@ function showAlert(
   fontSize: number,
   gravity: ToastGravity,
 ): void {
-  const toast: ToastSpec = { ...kind, message, gravity, fontSizeCss: fontSize };
+  const toast: ToastRequest = { ...kind, message, gravity, fontSizeCss: fontSize };
   try {
     services().toaster.show(toast);
   } catch {

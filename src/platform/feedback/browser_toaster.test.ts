@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserToaster } from './browser_toaster';
-import type { ToastSpec } from './toaster';
+import type { ToastRequest } from './toaster';
 
-const LONG: ToastSpec = {
+const LONG: ToastRequest = {
   message: '北京市暂不能删除',
   length: 'long',
   durationMs: 5000,

@@ -1,6 +1,6 @@
 import { argbToCss } from '../../common/argb';
 import { du } from '../screen/units';
-import type { Toaster, ToastSpec } from './toaster';
+import type { Toaster, ToastRequest } from './toaster';
 
 /** The phone-width column the app is drawn in on wide screens, in CSS pixels. */
 const MAX_COLUMN_CSS = 430;
@@ -9,7 +9,7 @@ const FADE_MS = 180;
 const FONT_STACK =
   'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif';
 
-function place(bubble: HTMLElement, gravity: ToastSpec['gravity']): void {
+function place(bubble: HTMLElement, gravity: ToastRequest['gravity']): void {
   const s = bubble.style;
   if (gravity === 'center') {
     s.top = '50%';
@@ -35,7 +35,7 @@ export class BrowserToaster implements Toaster {
   /** `container` is where the toasts are mounted; the document's body by default. */
   constructor(private readonly container: () => HTMLElement = () => document.body) {}
 
-  show(toast: ToastSpec): void {
+  show(toast: ToastRequest): void {
     try {
       this.render(toast);
     } catch {
@@ -43,7 +43,7 @@ export class BrowserToaster implements Toaster {
     }
   }
 
-  private render(toast: ToastSpec): void {
+  private render(toast: ToastRequest): void {
     const region = this.liveRegion();
     this.clear();
     const doc = region.ownerDocument;

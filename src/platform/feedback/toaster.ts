@@ -4,7 +4,7 @@ export type ToastGravity = 'top' | 'center' | 'bottom';
 /** The two kinds of toast: they differ in display time and colours. */
 export type ToastLength = 'long' | 'short';
 
-export interface ToastSpec {
+export interface ToastRequest {
   readonly message: string;
   /** the duration class, for platforms whose toast takes one */
   readonly length: ToastLength;
@@ -23,5 +23,5 @@ export interface ToastSpec {
 
 /** Shows a toast: a bubble that takes no input, goes away by itself, replaces the previous one. */
 export interface Toaster {
-  show(toast: ToastSpec): void;
+  show(toast: ToastRequest): void;
 }
