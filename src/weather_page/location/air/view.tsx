@@ -5,6 +5,7 @@ import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du, fontDu } from '../../../platform/screen/units';
 import { PollutantRow } from './pollutant';
 import type { AirState } from './state';
+import { whitePanelStyle } from '../panel_style';
 
 const _columnStyle = {
   display: 'flex',
@@ -28,19 +29,7 @@ export function airView(
   const valueText = value === undefined || Number.isNaN(value) ? '0' : String(roundAqi(value));
   const badgeText = { color: '#ffffff', fontSize: fontDu(28), lineHeight: 1.2 };
   return (
-    <section
-      class="air"
-      style={{
-        width: du(1080),
-        height: du(360),
-        boxSizing: 'border-box',
-        paddingTop: du(20),
-        background: '#ffffff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-      }}
-    >
+    <section class="air" style={whitePanelStyle(360)}>
       <div style={{ display: 'flex', alignItems: 'center', paddingLeft: du(30) }}>
         <h2
           style={{

@@ -6,6 +6,7 @@ import { du, fontDu } from '../../../platform/screen/units';
 import { numToString } from '../../../vendor/utils';
 import { DetailRow, EmptyDetailRow } from './row';
 import type { DetailsState } from './state';
+import { whitePanelStyle } from '../panel_style';
 
 /** Code whose icons stand in when today's forecast is not known. */
 const _FALLBACK_CODE = 100;
@@ -40,19 +41,7 @@ export function detailsView(
   const today = state?.dailyConditions?.[0];
   const precipitation = now?.precipitation;
   return (
-    <section
-      class="details"
-      style={{
-        width: du(1080),
-        height: du(600),
-        boxSizing: 'border-box',
-        paddingTop: du(20),
-        background: '#ffffff',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-      }}
-    >
+    <section class="details" style={whitePanelStyle(600)}>
       <h2
         style={{
           margin: 0,

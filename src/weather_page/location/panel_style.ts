@@ -1,0 +1,16 @@
+import type { CSSProperties } from 'preact';
+import { du } from '../../platform/screen/units';
+
+/** The white card that the details and air panels draw on: full width, title at the top. */
+export function whitePanelStyle(heightDu: number): CSSProperties {
+  return {
+    width: du(1080),
+    height: du(heightDu),
+    boxSizing: 'border-box',
+    paddingTop: du(20),
+    background: '#ffffff',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+  };
+}
