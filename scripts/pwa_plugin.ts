@@ -1,7 +1,7 @@
 /**
- * Makes the production build installable: links the web app manifest and icons from
- * index.html, writes the service worker with the list of the build's own files, and adds the
- * small script that registers it once the page has loaded.
+ * Makes the production build work offline: writes the service worker with the list of the
+ * build's own files and adds the small script that registers it once the page has loaded.
+ * (index.html links the manifest and icons itself, so the dev server serves them too.)
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -44,18 +44,6 @@ export function pwaPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: () => [
-        {
-          tag: 'link',
-          attrs: { rel: 'manifest', href: '/manifest.webmanifest' },
-          injectTo: 'head',
-        },
-        { tag: 'meta', attrs: { name: 'theme-color', content: '#2196F3' }, injectTo: 'head' },
-        { tag: 'link', attrs: { rel: 'icon', href: '/icons/icon-192.png' }, injectTo: 'head' },
-        {
-          tag: 'link',
-          attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
-          injectTo: 'head',
-        },
         { tag: 'script', attrs: { src: '/sw-register.js', defer: true }, injectTo: 'body' },
       ],
     },
