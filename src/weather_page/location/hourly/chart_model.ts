@@ -59,8 +59,10 @@ export function iconRangesFor(
   return getIconRanges(sunRise ?? _at(now, 6), sunSet ?? _at(now, 18), hours);
 }
 
-/** Computes the whole drawing afresh; nothing is kept between paints. */
-export function buildChartModel(input: ChartInput): ChartModel {
+/** The part of the drawing that does not move with the scroll offset. */
+type ChartBase = Omit<ChartModel, 'bubble'> & { readonly plotWidth: number };
+
+function _buildBase(input: ChartInput): ChartBase {
   const u = input.unitCss;
   const plotWidth = HourlyChart.plotWidthDu * u;
   const baseLine = HourlyChart.baseLineDu * u;
@@ -68,8 +70,8 @@ export function buildChartModel(input: ChartInput): ChartModel {
   const step = stepOf(input.hours.length, plotWidth);
   const points = _getPoints(input.hours, plotWidth, baseLine, u);
   const ranges = iconRangesFor(input.hours, input.sunRise, input.sunSet, input.now);
-  const pos = _getIndicatorPosition(input.scrollOffsetCss, plotWidth, input.screenWidthCss, u);
   return {
+    plotWidth,
     widthCss: HourlyChart.canvasWidthDu * u,
     heightCss,
     baseLine,
@@ -83,7 +85,48 @@ export function buildChartModel(input: ChartInput): ChartModel {
       box: iconBox(r, step, HourlyChart.iconRowTopDu * u, heightCss),
     })),
     iconWidthCss: HourlyChart.iconWidthDu * u,
-    bubble: bubbleAt(input.hours, points, pos, u),
     bubbleFontCss: HourlyChart.bubbleFontDu * u,
   };
+}
+
+function _withBubble(base: ChartBase, input: ChartInput): ChartModel {
+  const u = input.unitCss;
+  const pos = _getIndicatorPosition(input.scrollOffsetCss, base.plotWidth, input.screenWidthCss, u);
+  const { plotWidth: _plotWidth, ...rest } = base;
+  return { ...rest, bubble: bubbleAt(input.hours, base.points, pos, u) };
+}
+
+/** Computes the whole drawing afresh; nothing is kept between paints. */
+export function buildChartModel(input: ChartInput): ChartModel {
+  return _withBubble(_buildBase(input), input);
+}
+
+/** What the still part of the drawing depends on; the day matters only for a default sun time. */
+function _baseKey(input: ChartInput): string {
+  const day =
+    input.sunRise && input.sunSet
+      ? ''
+      : `${input.now.getFullYear()}-${input.now.getMonth()}-${input.now.getDate()}`;
+  return `${input.sunRise?.getTime()}|${input.sunSet?.getTime()}|${input.unitCss}|${day}`;
+}
+
+/**
+ * Builds the drawing for one chart paint after paint: what does not move with the scroll
+ * offset is kept until the hours, the sun times, the unit or (for a default sun time) the
+ * day change, so a scrolling frame only places the indicator.
+ */
+export class ChartModelCache {
+  private hours: readonly ChartHour[] | undefined;
+  private key = '';
+  private base: ChartBase | undefined;
+
+  build(input: ChartInput): ChartModel {
+    const key = _baseKey(input);
+    if (!this.base || this.hours !== input.hours || this.key !== key) {
+      this.base = _buildBase(input);
+      this.hours = input.hours;
+      this.key = key;
+    }
+    return _withBubble(this.base, input);
+  }
 }

@@ -2,8 +2,23 @@ import type { Connector } from '../../../platform/store';
 import type { DailyCondition } from '../../../vendor/heweather/model';
 import type { HourlyState, LocationState } from '../state';
 
-function _sunTimes(today: DailyCondition | undefined): [Date | undefined, Date | undefined] {
+type _SunTimes = readonly [Date | undefined, Date | undefined];
+
+// The connector is read on every rebuild of the page (every scroll of a chart), and the
+// times are parsed from text on each read; a daily forecast never changes, so parse it once.
+const _parsedSunTimes = new WeakMap<DailyCondition, _SunTimes>();
+
+function _sunTimes(today: DailyCondition | undefined): _SunTimes {
   if (!today) return [undefined, undefined];
+  let times = _parsedSunTimes.get(today);
+  if (!times) {
+    times = _readSunTimes(today);
+    _parsedSunTimes.set(today, times);
+  }
+  return times;
+}
+
+function _readSunTimes(today: DailyCondition): _SunTimes {
   // A day without readable sunrise or sunset times simply has none.
   let sunRise: Date | undefined;
   let sunSet: Date | undefined;

@@ -8,7 +8,7 @@ import type { Dispatch, ViewContext } from '../../../platform/store';
 import type { HourlyState } from '../state';
 import { HourlyActionCreator } from './action';
 import { HourlyChart, HourlyColors } from './chart_constants';
-import { buildChartModel } from './chart_model';
+import { ChartModelCache } from './chart_model';
 import { FrameScheduler } from './frame_scheduler';
 import { chartHours, type ChartHour } from './geometry';
 import { iconPicture, onIconPictureReady } from './icon_pictures';
@@ -174,6 +174,8 @@ function HourlyBody(props: {
   const latest = useRef(props);
   latest.current = props;
   const near = useNearScreen(bodyRef);
+  const models = useMemo(() => new ChartModelCache(), []);
+  const paintedRef = useRef<HTMLCanvasElement | null>(null);
 
   const scheduler = useMemo(
     () =>
@@ -189,10 +191,11 @@ function HourlyBody(props: {
         if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
         const ctx = canvas.getContext('2d');
         if (!ctx) return;
+        paintedRef.current = canvas;
         fontRef.current ??= getComputedStyle(canvas).fontFamily || 'sans-serif';
         const { state: s, hours: h } = latest.current;
         const screen = services().screen;
-        const model = buildChartModel({
+        const model = models.build({
           hours: h,
           sunRise: s.sunRise,
           sunSet: s.sunSet,
@@ -214,8 +217,14 @@ function HourlyBody(props: {
     [],
   );
 
+  // A canvas not painted yet gets its first paint apart from the frame being drawn.
+  const requestPaint = (): void => {
+    if (canvasRef.current && canvasRef.current !== paintedRef.current) scheduler.scheduleApart();
+    else scheduler.schedule();
+  };
+
   useEffect(() => {
-    const stop = onIconPictureReady(() => scheduler.schedule());
+    const stop = onIconPictureReady(() => requestPaint());
     return () => {
       stop();
       scheduler.cancel();
@@ -232,14 +241,14 @@ function HourlyBody(props: {
 
   // Every rebuild repaints every layer, once per frame at most.
   useLayoutEffect(() => {
-    scheduler.schedule();
+    requestPaint();
   });
 
   const onScroll = (event: Event): void => {
     event.stopPropagation();
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    scheduler.schedule();
+    requestPaint();
     dispatch(HourlyActionCreator.onScrollAction(latest.current.state.id, scroller.scrollLeft));
   };
 
@@ -264,11 +273,7 @@ function HourlyBody(props: {
             style={{ width: du(_CONTENT_WIDTH_DU), height: du(HourlyChart.canvasHeightDu) }}
           >
             {near ? (
-              <ChartCanvasElement
-                canvasRef={canvasRef}
-                sizeRef={sizeRef}
-                onResize={() => scheduler.schedule()}
-              />
+              <ChartCanvasElement canvasRef={canvasRef} sizeRef={sizeRef} onResize={requestPaint} />
             ) : null}
           </div>
         </div>
@@ -289,12 +294,14 @@ function HourlyPanel(props: {
   const { state, dispatch } = props;
   const hours = useMemo(() => chartHours(state.hourlyConditions), [state.hourlyConditions]);
   const header = buildHeader(state.sunRise, state.sunSet);
+  // Every scroll of the chart re-renders the panel; the extremes change only with the hours.
+  const sideBar = useMemo(() => buildSideBar(hours), [hours]);
   return (
     <section class="hourly" aria-label="逐小时预报" style={{ color: _TEXT }}>
       {header}
       {hours.length > 0 ? (
         <div class="hourly-row" style={{ display: 'flex', height: du(HourlyChart.canvasHeightDu) }}>
-          {buildSideBar(hours)}
+          {sideBar}
           {hours.length >= 2 ? (
             <HourlyBody state={state} hours={hours} dispatch={dispatch} />
           ) : null}
