@@ -2,7 +2,7 @@
  * The benchmark's browser: the machine's Chromium at a phone's viewport, with the CPU and the
  * network slowed through the DevTools protocol where a measurement asks for it.
  */
-import { execSync } from 'node:child_process';
+import { chromiumPath } from '../scripts/chromium_path';
 import {
   chromium,
   type Browser,
@@ -29,17 +29,6 @@ export const SLOW_NETWORK = {
 };
 
 export const CPU_SLOWDOWN = 4;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
