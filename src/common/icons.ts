@@ -1,5 +1,5 @@
 import { createElement, type ComponentChild } from 'preact';
-import type { HourlyCondition } from '../vendor/heweather/model';
+import type { HourlyCondition } from '../provider/heweather/model';
 import { du, fontDu } from '../platform/screen/units';
 import { argbToCss } from './argb';
 

@@ -1,5 +1,5 @@
 import { Action } from '../platform/store';
-import type { HeCity } from '../vendor/heweather/model';
+import type { HeCity } from '../provider/heweather/model';
 import type { LocationState } from '../weather_page/location/state';
 
 /** The location list page's actions. */

@@ -1,7 +1,7 @@
 import { showLongAlert } from '../platform/feedback/alerts';
 import { services } from '../platform/services';
 import { Lifecycle, type EffectContext, type EffectTable } from '../platform/store';
-import { HeWeather } from '../vendor/heweather/api';
+import { HeWeather } from '../provider/heweather/api';
 import { LocationState } from '../weather_page/location/state';
 import { LocationListEffectAction } from './action';
 import { GPS_ID, locateForNewEntry } from './gps_flow';

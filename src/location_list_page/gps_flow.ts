@@ -5,7 +5,7 @@ import { fixToString } from '../platform/positioning/fix_text';
 import { LOCATION_OPTIONS } from '../platform/positioning/options';
 import type { AmapLocationResult } from '../platform/positioning/positioning';
 import { services } from '../platform/services';
-import { GpsLocation } from '../vendor/amap';
+import { GpsLocation } from '../provider/amap';
 import { LocationState } from '../weather_page/location/state';
 
 /** The id of the entry that follows the phone's position. */

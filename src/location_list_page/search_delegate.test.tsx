@@ -2,8 +2,8 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/pre
 import ky from 'ky';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeServices, type FakeServices } from '../platform/fakes';
-import { HeWeather } from '../vendor/heweather/api';
-import { HeCity } from '../vendor/heweather/model';
+import { HeWeather } from '../provider/heweather/api';
+import { HeCity } from '../provider/heweather/model';
 import { LocationState } from '../weather_page/location/state';
 import { LocationSearchDelegate, searchRowText } from './search_delegate';
 import { BEIJING, SHANGHAI, searchScreen } from './test_support';

@@ -1,5 +1,5 @@
 import type { Cloneable } from '../platform/store';
-import type { HeCity } from '../vendor/heweather/model';
+import type { HeCity } from '../provider/heweather/model';
 import type { LocationState } from '../weather_page/location/state';
 
 /** The location list page's state, and what it hands back when it closes. */

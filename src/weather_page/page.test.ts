@@ -17,7 +17,7 @@ vi.mock('../location_list_page/page', () => ({
 }));
 
 // Requests never answer: the tests look at the page flow only.
-vi.mock('../vendor/heweather/api', () => {
+vi.mock('../provider/heweather/api', () => {
   const never = (): Promise<never> => new Promise(() => undefined);
   return {
     HeWeather: {

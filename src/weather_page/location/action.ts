@@ -1,5 +1,5 @@
 import { Action, PersistAction } from '../../platform/store';
-import type { GpsLocation } from '../../vendor/amap/gps_location';
+import type { GpsLocation } from '../../provider/amap/gps_location';
 import { LocationState, UpdatingStatus } from './state';
 
 export const LocationAction = {

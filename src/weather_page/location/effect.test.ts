@@ -6,7 +6,7 @@ import type {
   HourlyCondition,
   LiveAqi,
   LiveCondition,
-} from '../../vendor/heweather/model';
+} from '../../provider/heweather/model';
 import { LocationStateListActionCreator } from '../list_adapter/action';
 import { WeatherActionCreator } from '../action';
 import type { FakeServices } from '../../platform/fakes';
@@ -24,7 +24,7 @@ const weather = vi.hoisted(() => ({
   getDailyConditionByGps: vi.fn(),
   getHourlyDataByGps: vi.fn(),
 }));
-vi.mock('../../vendor/heweather/api', () => ({ HeWeather: weather }));
+vi.mock('../../provider/heweather/api', () => ({ HeWeather: weather }));
 
 const LIVE = { conditionCode: 101, temp: 28 } as unknown as LiveCondition;
 const AQI = { value: 42 } as unknown as LiveAqi;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reduceTree } from '../../platform/store';
-import type { HeCity, LiveAqi, LiveCondition } from '../../vendor/heweather/model';
+import type { HeCity, LiveAqi, LiveCondition } from '../../provider/heweather/model';
 import { LocationListAdapter } from '../list_adapter/adapter';
 import { buildReducer as buildPageReducer } from '../reducer';
 import { WeatherState } from '../state';
@@ -12,7 +12,7 @@ import { HourlyConnector } from './hourly/connector';
 import { LocationComponent } from './component';
 import { buildReducer } from './reducer';
 import { LocationState, UpdatingStatus } from './state';
-import type { DailyCondition } from '../../vendor/heweather/model';
+import type { DailyCondition } from '../../provider/heweather/model';
 
 const reduce = buildReducer();
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LiveCondition } from '../../vendor/heweather/model';
+import type { LiveCondition } from '../../provider/heweather/model';
 import { WeatherState } from '../state';
 import { dayOrNightNow, LocationState, UpdatingStatus } from './state';
 

@@ -1,13 +1,13 @@
 import { formatIsoLocal } from '../../common/date_time';
 import { fromDateTime } from '../../common/utils';
-import type { GpsLocation } from '../../vendor/amap/gps_location';
+import type { GpsLocation } from '../../provider/amap/gps_location';
 import type {
   DailyCondition,
   HeCity,
   HourlyCondition,
   LiveAqi,
   LiveCondition,
-} from '../../vendor/heweather/model';
+} from '../../provider/heweather/model';
 
 /** Refresh status of one followed location; it only steers when a location fetches. */
 export enum UpdatingStatus {

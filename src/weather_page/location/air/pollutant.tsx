@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { argbToCss, BODY_TEXT_ARGB } from '../../../common/argb';
 import { du, fontDu } from '../../../platform/screen/units';
-import { numToString } from '../../../vendor/utils';
+import { numToString } from '../../../provider/utils';
 
 const _GREY = argbToCss(0x61000000);
 

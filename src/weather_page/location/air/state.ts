@@ -1,4 +1,4 @@
-import type { LiveAqi } from '../../../vendor/heweather/model';
+import type { LiveAqi } from '../../../provider/heweather/model';
 
 /** What the air panel shows: the location's current air quality. Derived on every read. */
 export class AirState {

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ViewContext } from '../../../platform/store';
-import { LiveAqi } from '../../../vendor/heweather/model';
+import { LiveAqi } from '../../../provider/heweather/model';
 import { AirState } from './state';
 import { airView } from './view';
 

@@ -1,5 +1,5 @@
 import { PersistAction } from '../../../platform/store';
-import type { DailyCondition } from '../../../vendor/heweather/model';
+import type { DailyCondition } from '../../../provider/heweather/model';
 import { DailyState } from '../state';
 
 /** `updateAqi` and `scroll` have no creators: nothing dispatches them yet. */

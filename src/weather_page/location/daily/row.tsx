@@ -8,7 +8,7 @@ import {
   WeatherIcon,
 } from '../../../common/icons';
 import { du, fontDu } from '../../../platform/screen/units';
-import type { DailyCondition } from '../../../vendor/heweather/model';
+import type { DailyCondition } from '../../../provider/heweather/model';
 import { temperatureText } from './temperature_text';
 
 export interface DailyConditionRowProps {

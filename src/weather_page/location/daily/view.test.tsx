@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewContext } from '../../../platform/store';
-import { DailyCondition } from '../../../vendor/heweather/model';
+import { DailyCondition } from '../../../provider/heweather/model';
 import { DailyState } from '../state';
 import { dailyView } from './view';
 

@@ -1,4 +1,4 @@
-import type { DailyCondition, LiveCondition } from '../../../vendor/heweather/model';
+import type { DailyCondition, LiveCondition } from '../../../provider/heweather/model';
 
 /** What the details panel shows: current conditions and the daily forecast (today first). */
 export class DetailsState {

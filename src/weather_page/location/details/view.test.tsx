@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ViewContext } from '../../../platform/store';
-import { DailyCondition, LiveCondition } from '../../../vendor/heweather/model';
+import { DailyCondition, LiveCondition } from '../../../provider/heweather/model';
 import { DetailsState } from './state';
 import { detailsView } from './view';
 

@@ -3,7 +3,7 @@ import { argbToCss } from '../../../common/argb';
 import { conditionIconId } from '../../../common/icons';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du, fontDu } from '../../../platform/screen/units';
-import { numToString } from '../../../vendor/utils';
+import { numToString } from '../../../provider/utils';
 import { DetailRow, EmptyDetailRow } from './row';
 import type { DetailsState } from './state';
 import { whitePanelStyle } from '../panel_style';

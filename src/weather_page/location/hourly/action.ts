@@ -1,5 +1,5 @@
 import { Action, PersistAction } from '../../../platform/store';
-import type { HourlyCondition } from '../../../vendor/heweather/model';
+import type { HourlyCondition } from '../../../provider/heweather/model';
 import { HourlyState } from '../state';
 
 export const HourlyAction = {

@@ -1,5 +1,5 @@
 import type { Connector } from '../../../platform/store';
-import type { DailyCondition } from '../../../vendor/heweather/model';
+import type { DailyCondition } from '../../../provider/heweather/model';
 import type { HourlyState, LocationState } from '../state';
 
 type _SunTimes = readonly [Date | undefined, Date | undefined];

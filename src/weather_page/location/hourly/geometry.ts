@@ -1,6 +1,6 @@
 import type { HourlyIconRange } from '../../../common/icons';
 import type { Point } from '../../../common/path';
-import type { HourlyCondition } from '../../../vendor/heweather/model';
+import type { HourlyCondition } from '../../../provider/heweather/model';
 import { HourlyChart } from './chart_constants';
 
 /** An hourly entry the chart can place: it has an hour and a temperature. */

@@ -1,4 +1,4 @@
-import { HourlyCondition } from '../../../vendor/heweather/model';
+import { HourlyCondition } from '../../../provider/heweather/model';
 import type { ChartHour } from './geometry';
 
 /** Hours from `start` onwards, one per temperature, with the given condition codes (101 by default). */

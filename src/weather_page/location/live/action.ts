@@ -1,5 +1,5 @@
 import { PersistAction } from '../../../platform/store';
-import type { LiveAqi, LiveCondition } from '../../../vendor/heweather/model';
+import type { LiveAqi, LiveCondition } from '../../../provider/heweather/model';
 import { LiveState } from '../state';
 
 export const LiveAction = {

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ViewContext } from '../../../platform/store';
-import { LiveCondition } from '../../../vendor/heweather/model';
+import { LiveCondition } from '../../../provider/heweather/model';
 import { LiveState } from '../state';
 import { liveView } from './view';
 

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du, fontDu } from '../../../platform/screen/units';
-import { numToString } from '../../../vendor/utils';
+import { numToString } from '../../../provider/utils';
 import type { LiveState } from '../state';
 
 const _lineStyle = (fontSizeDu: number) => ({
