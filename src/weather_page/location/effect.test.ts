@@ -222,6 +222,40 @@ describe('refresh of the positioning entry', () => {
     await settle();
     expect(h.location('GPS')?.name).toBe('西湖区 ');
   });
+
+  it.each<[string, { district?: string; city?: string; street?: string }, string]>([
+    [
+      'a fix without a district is named by its city',
+      { city: '杭州市', street: '文三路' },
+      '杭州市 文三路',
+    ],
+    ['a fix with only a street is named by it', { street: '东城路' }, '东城路'],
+    ['a fix without any address part is named 定位', {}, '定位'],
+  ])('%s, like the list page names it', async (_name, address, expected) => {
+    const h = startPage([gpsEntry()], 0, (fakes) => {
+      fakes.fakes.positioning.fix = {
+        timestamp: 1,
+        latitude: 1,
+        longitude: 2,
+        success: true,
+        ...address,
+      };
+    });
+    await settle();
+    expect(h.location('GPS')?.name).toBe(expected);
+  });
+
+  it('logs a failure of the positioning client without its secrets', async () => {
+    const h = startPage([gpsEntry()], 0, (fakes) => {
+      fakes.fakes.positioning.startFailure = new Error(
+        'sdk down: https://regeo.test/v3/geocode/regeo?key=regeo-secret-key&location=1,2',
+      );
+    });
+    await settle();
+    const errorLine = h.lines.find((l) => l.startsWith('error'));
+    expect(errorLine).toContain('sdk down');
+    expect(errorLine).not.toContain('regeo-secret-key');
+  });
 });
 
 describe('failures', () => {

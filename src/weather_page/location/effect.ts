@@ -2,10 +2,8 @@ import { AbsentDataError, isAbsentData } from '../../common/errors';
 import { getLocationPermission } from '../../common/permissions';
 import { errorText, redactError } from '../../common/redact';
 import { uploadException } from '../../common/utils';
+import { gpsEntryName, takeFix } from '../../location_list_page/gps_flow';
 import { showLongAlert } from '../../platform/feedback/alerts';
-import { fixToString } from '../../platform/positioning/fix_text';
-import { LOCATION_OPTIONS } from '../../platform/positioning/options';
-import type { AmapLocationResult } from '../../platform/positioning/positioning';
 import { services } from '../../platform/services';
 import { Lifecycle, type Action, type EffectContext, type EffectTable } from '../../platform/store';
 import { GpsLocation } from '../../provider/amap/gps_location';
@@ -121,7 +119,7 @@ async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<v
 
   if (location.gps) {
     await getLocationPermission({ ensure: true });
-    const fix = await _takeFix();
+    const fix = await takeFix();
     if (!fix) throw new AbsentDataError('no position fix');
     if (!fix.success) {
       ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
@@ -130,7 +128,7 @@ async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<v
     }
     ctx.dispatch(LocationActionCreator.updateGpsLocation(id, GpsLocation.fromAmapLocation(fix)));
     const renamed = location.clone();
-    renamed.name = `${fix.district ?? ''} ${fix.street ?? ''}`;
+    renamed.name = gpsEntryName(fix);
     ctx.dispatch(LocationActionCreator.updateLocationName(renamed));
     _log('Request weather data');
     if (fix.latitude === undefined || fix.longitude === undefined) {
@@ -148,116 +146,96 @@ async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<v
   _idleAfter(ctx, id, 5000);
 }
 
-/** One fix with address; a failure of the positioning client is logged and gives no fix. */
-async function _takeFix(): Promise<AmapLocationResult | undefined> {
-  const positioning = services().positioning;
-  let fix: AmapLocationResult | undefined;
-  _log('begin get gps location');
-  try {
-    await positioning.start(LOCATION_OPTIONS);
-    fix = await positioning.getLocation(true);
-    positioning.stop().catch((error: unknown) => _log('error', error));
-  } catch (error) {
-    _log('error', error);
-  }
-  _log(`Got gps localtion: ${fix ? fixToString(fix) : 'null'}`);
-  return fix;
+/** Where the four requests ask for: the location's city id, or the coordinates of a fix. */
+type RequestPlace =
+  | { readonly cityId: string }
+  | { readonly latitude: number; readonly longitude: number };
+
+/** One of the four requests: its name in the log, and the action that carries its result. */
+interface RequestStep {
+  readonly what: string;
+  fetch(place: RequestPlace, id: string): Promise<Action>;
 }
+
+function _request<T>(
+  what: string,
+  byCityId: (cityId: string) => Promise<T>,
+  byGps: (latitude: number, longitude: number) => Promise<T>,
+  toAction: (id: string, result: T) => Action,
+): RequestStep {
+  return {
+    what,
+    fetch: async (place, id) =>
+      toAction(
+        id,
+        await ('cityId' in place ? byCityId(place.cityId) : byGps(place.latitude, place.longitude)),
+      ),
+  };
+}
+
+/** The four requests of a refresh, strictly one after the other in this order. */
+const REQUESTS: readonly RequestStep[] = [
+  _request(
+    'liveCondition',
+    (cityId) => HeWeather.getLiveConditionByCityId(cityId),
+    (lat, lng) => HeWeather.getLiveConditionByGps(lat, lng),
+    (id, condition) => LiveActionCreator.updateCondition(id, condition),
+  ),
+  _request(
+    'liveAqi',
+    (cityId) => HeWeather.getLiveAqiByCityId(cityId),
+    (lat, lng) => HeWeather.getLiveAqiByGps(lat, lng),
+    (id, aqi) => LiveActionCreator.updateAqi(id, aqi),
+  ),
+  _request(
+    'dailyCondition',
+    (cityId) => HeWeather.getDailyConditionByCityId(cityId),
+    (lat, lng) => HeWeather.getDailyConditionByGps(lat, lng),
+    (id, daily) => DailyActionCreator.updateCondition(id, daily),
+  ),
+  _request(
+    'hourlyCondition',
+    (cityId) => HeWeather.getHourlyDataByCityId(cityId),
+    (lat, lng) => HeWeather.getHourlyDataByGps(lat, lng),
+    (id, hourly) => HourlyActionCreator.onUpdateAction(id, hourly),
+  ),
+];
 
 /**
- * One of the four requests. A failure stays inside the step: absent data is only logged,
- * every other failure is also reported; the panel keeps its old data either way.
+ * Walks the four requests for `place`. A failure stays inside its step: absent data is
+ * only logged, every other failure is also reported; the panel keeps its old data either
+ * way and the next step runs.
  */
-async function _step<T>(
-  ctx: Ctx,
-  location: LocationState,
-  what: string,
-  request: () => Promise<T>,
-  toAction: (result: T) => Action,
-): Promise<void> {
-  let result: T;
-  try {
-    result = await request();
-  } catch (error) {
-    if (isAbsentData(error)) {
-      _log(errorText(error));
-    } else {
-      const safe = redactError(error);
-      _log(`Failed to get ${what} for ${location.id} ${location.name}`, safe);
-      uploadException(safe);
+async function _requestAll(ctx: Ctx, location: LocationState, place: RequestPlace): Promise<void> {
+  for (const step of REQUESTS) {
+    let action: Action;
+    try {
+      action = await step.fetch(place, location.id);
+    } catch (error) {
+      if (isAbsentData(error)) {
+        _log(errorText(error));
+      } else {
+        const safe = redactError(error);
+        _log(`Failed to get ${step.what} for ${location.id} ${location.name}`, safe);
+        uploadException(safe);
+      }
+      continue;
     }
-    return;
+    ctx.dispatch(action);
   }
-  ctx.dispatch(toAction(result));
 }
 
-async function _getDataByCityId(ctx: Ctx, location: LocationState): Promise<void> {
-  const id = location.id;
-  await _step(
-    ctx,
-    location,
-    'liveCondition',
-    () => HeWeather.getLiveConditionByCityId(id),
-    (c) => LiveActionCreator.updateCondition(id, c),
-  );
-  await _step(
-    ctx,
-    location,
-    'liveAqi',
-    () => HeWeather.getLiveAqiByCityId(id),
-    (a) => LiveActionCreator.updateAqi(id, a),
-  );
-  await _step(
-    ctx,
-    location,
-    'dailyCondition',
-    () => HeWeather.getDailyConditionByCityId(id),
-    (d) => DailyActionCreator.updateCondition(id, d),
-  );
-  await _step(
-    ctx,
-    location,
-    'hourlyCondition',
-    () => HeWeather.getHourlyDataByCityId(id),
-    (h) => HourlyActionCreator.onUpdateAction(id, h),
-  );
+function _getDataByCityId(ctx: Ctx, location: LocationState): Promise<void> {
+  return _requestAll(ctx, location, { cityId: location.id });
 }
 
-async function _getDataByGps(
+function _getDataByGps(
   ctx: Ctx,
   location: LocationState,
   latitude: number,
   longitude: number,
 ): Promise<void> {
-  const id = location.id;
-  await _step(
-    ctx,
-    location,
-    'liveCondition',
-    () => HeWeather.getLiveConditionByGps(latitude, longitude),
-    (c) => LiveActionCreator.updateCondition(id, c),
-  );
-  await _step(
-    ctx,
-    location,
-    'liveAqi',
-    () => HeWeather.getLiveAqiByGps(latitude, longitude),
-    (a) => LiveActionCreator.updateAqi(id, a),
-  );
-  await _step(
-    ctx,
-    location,
-    'dailyCondition',
-    () => HeWeather.getDailyConditionByGps(latitude, longitude),
-    (d) => DailyActionCreator.updateCondition(id, d),
-  );
-  await _step(
-    ctx,
-    location,
-    'hourlyCondition',
-    () => HeWeather.getHourlyDataByGps(latitude, longitude),
-    (h) => HourlyActionCreator.onUpdateAction(id, h),
-  );
+  return _requestAll(ctx, location, { latitude, longitude });
 }
 
 export function buildEffect(): EffectTable<LocationState> {
