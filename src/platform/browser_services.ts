@@ -8,6 +8,7 @@ import { ConsoleLogger } from './log/console_logger';
 import { StackNavigator } from './navigator/stack_navigator';
 import { BrowserPermissionService } from './permission/browser_permission';
 import { BrowserPositioningClient } from './positioning/browser_positioning';
+import { BrowserPositionSource } from './positioning/position_source';
 import { LocalPreferences } from './preferences/local_preferences';
 import { measureScreen } from './screen/measure_screen';
 import { DesignScaler } from './screen/scaler';
@@ -32,6 +33,8 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
     // refresh shows its alert and then passes the failure on); it is a debug line only.
     onError: (error) => log.debug('page effect failed:', errorText(error)),
   });
+  // The permission prompt's position is the next fix's: one position request, not two.
+  const positions = new BrowserPositionSource(win.navigator.geolocation ?? null);
   const services: Services = {
     config,
     log,
@@ -43,13 +46,15 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
     toaster: new BrowserToaster(() => win.document.body),
     crash: new BrowserCrashReporter(() => config.crashEndpoint),
     screen: new DesignScaler(measureScreen(win), () => measureScreen(win)),
-    permission: new BrowserPermissionService((build) =>
-      navigator.showDialog((close) => build(() => close())),
+    permission: new BrowserPermissionService(
+      (build) => navigator.showDialog((close) => build(() => close())),
+      win.navigator,
+      positions,
     ),
-    positioning: new BrowserPositioningClient(() => ({
-      endpoint: config.regeoEndpoint,
-      key: config.regeoKey,
-    })),
+    positioning: new BrowserPositioningClient(
+      () => ({ endpoint: config.regeoEndpoint, key: config.regeoKey }),
+      positions,
+    ),
   };
   return { services, navigator, lifecycle };
 }

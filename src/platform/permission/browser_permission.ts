@@ -1,4 +1,6 @@
 import { h, type ComponentChild } from 'preact';
+import { LOCATION_OPTIONS } from '../positioning/options';
+import { BrowserPositionSource } from '../positioning/position_source';
 import type { LocationServiceStatus, PermissionService, PermissionStatus } from './permission';
 import { SettingsSheet, type SettingsSheetKind } from './settings_sheet';
 
@@ -8,8 +10,8 @@ export type ShowSheet = (build: (close: () => void) => ComponentChild) => Promis
 /** The browser's own permission status object (not the app's status enumeration). */
 type BrowserPermissionStatus = globalThis.PermissionStatus;
 
-/** How long the permission request may wait for a position once the prompt is answered. */
-const REQUEST_TIMEOUT_MS = 10_000;
+/** W3C's position error code for a refused permission. */
+const PERMISSION_DENIED = 1;
 
 /**
  * The location permission in a browser.
@@ -28,6 +30,10 @@ const REQUEST_TIMEOUT_MS = 10_000;
  * The location service counts as enabled whenever the browser offers positioning at all;
  * whether the phone's own positioning is on cannot be seen from a page. Neither settings
  * screen can be opened from a page, so both show a sheet that says where to look.
+ *
+ * A page raises the browser's prompt only by asking for a position; that position goes
+ * to the fix the asking flow takes next (`BrowserPositionSource`), so asking costs no fix
+ * of its own.
  */
 export class BrowserPermissionService implements PermissionService {
   private lastRequest: PermissionStatus = 'unknown';
@@ -35,6 +41,8 @@ export class BrowserPermissionService implements PermissionService {
   constructor(
     private readonly showSheet: ShowSheet,
     private readonly nav: globalThis.Navigator = globalThis.navigator,
+    /** the position requests, shared with the positioning client */
+    private readonly positions = new BrowserPositionSource(nav.geolocation ?? null),
   ) {}
 
   locationServiceStatus(): Promise<LocationServiceStatus> {
@@ -49,26 +57,11 @@ export class BrowserPermissionService implements PermissionService {
     return _fromPermissionState(state);
   }
 
-  requestLocation(): Promise<void> {
-    if (!('geolocation' in this.nav)) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      try {
-        this.nav.geolocation.getCurrentPosition(
-          () => {
-            this.lastRequest = 'granted';
-            resolve();
-          },
-          (error) => {
-            if (error.code === error.PERMISSION_DENIED) this.lastRequest = 'denied';
-            resolve();
-          },
-          // A cached position can come back without any permission check, so ask afresh.
-          { maximumAge: 0, timeout: REQUEST_TIMEOUT_MS },
-        );
-      } catch {
-        resolve();
-      }
-    });
+  async requestLocation(): Promise<void> {
+    if (!('geolocation' in this.nav)) return;
+    const outcome = await this.positions.prompt(LOCATION_OPTIONS);
+    if (outcome.ok) this.lastRequest = 'granted';
+    else if (outcome.code === PERMISSION_DENIED) this.lastRequest = 'denied';
   }
 
   openAppSettings(): Promise<void> {

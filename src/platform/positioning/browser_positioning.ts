@@ -1,6 +1,7 @@
 import gcoord from 'gcoord';
 import type { AmapLocationResult, PositioningClient } from './positioning';
 import { LOCATION_OPTIONS, type PositioningOptions } from './options';
+import { BrowserPositionSource } from './position_source';
 import { parseRegeo, type RegeoAddress } from './regeo';
 
 export interface RegeoSettings {
@@ -9,14 +10,6 @@ export interface RegeoSettings {
   /** the service key; never logged or put into an error text */
   readonly key: string;
 }
-
-/**
- * The browser's budget for one position. The SDK's network time-out only covers its own
- * requests; W3C's time-out covers the whole acquisition, so it gets more room.
- */
-const POSITION_TIMEOUT_MS = 15_000;
-/** How old a cached position may be when the SDK's position cache is on. */
-const CACHED_POSITION_MAX_AGE_MS = 60_000;
 
 /** Error codes in the positioning SDK's numbering, so logs read the same on every platform. */
 export const FIX_ERROR = {
@@ -30,16 +23,22 @@ export const FIX_ERROR = {
 /**
  * Positioning in a browser: W3C Geolocation for the coordinates (WGS-84), converted to
  * GCJ-02 (the datum of maps and services in mainland China), then the reverse-geocoding
- * service for the address. Failures come back as a fix whose `success` is false.
+ * service for the address. Failures come back as a fix whose `success` is false. Every
+ * fix is a new position (see `BrowserPositionSource`).
  */
 export class BrowserPositioningClient implements PositioningClient {
   private options: PositioningOptions = LOCATION_OPTIONS;
+  private readonly positions: BrowserPositionSource;
 
   constructor(
     private readonly regeo: () => RegeoSettings,
-    private readonly geolocation: Geolocation | null = globalThis.navigator?.geolocation ?? null,
+    /** the position requests, shared with the permission service; or the browser's positioning */
+    positions: BrowserPositionSource | Geolocation | null = new BrowserPositionSource(),
     private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init),
-  ) {}
+  ) {
+    this.positions =
+      positions instanceof BrowserPositionSource ? positions : new BrowserPositionSource(positions);
+  }
 
   start(options: PositioningOptions): Promise<void> {
     this.options = options;
@@ -51,8 +50,9 @@ export class BrowserPositioningClient implements PositioningClient {
   }
 
   async getLocation(needAddress: boolean = this.options.needAddress): Promise<AmapLocationResult> {
-    const position = await this.position();
-    if ('code' in position) return position.fix;
+    const outcome = await this.positions.position(this.options);
+    if (!outcome.ok) return _failedFix(outcome.code, outcome.message);
+    const { position } = outcome;
 
     const timestamp = position.timestamp / 1000;
     const [longitude, latitude] = gcoord.transform(
@@ -73,40 +73,6 @@ export class BrowserPositioningClient implements PositioningClient {
       };
     }
     return { ...coords, ...address, success: true };
-  }
-
-  private position(): Promise<GeolocationPosition | { code: number; fix: AmapLocationResult }> {
-    const failed = (errorCode: number, errorInfo: string) => ({
-      code: errorCode,
-      fix: { timestamp: Date.now() / 1000, success: false, errorCode, errorInfo },
-    });
-    const geo = this.geolocation;
-    if (!geo)
-      return Promise.resolve(
-        failed(FIX_ERROR.unavailable, 'positioning is not available in this browser'),
-      );
-    const options = this.options;
-    return new Promise((resolve) => {
-      try {
-        geo.getCurrentPosition(
-          resolve,
-          (error) =>
-            resolve(
-              failed(_codeOf(error), `position request failed: ${error.message || _nameOf(error)}`),
-            ),
-          {
-            enableHighAccuracy: options.locationMode === 'highAccuracy',
-            timeout: POSITION_TIMEOUT_MS,
-            maximumAge:
-              options.locationCacheEnable && !options.onceLocationLatest
-                ? CACHED_POSITION_MAX_AGE_MS
-                : 0,
-          },
-        );
-      } catch (error) {
-        resolve(failed(FIX_ERROR.unavailable, `position request failed: ${String(error)}`));
-      }
-    });
   }
 
   private async address(
@@ -145,14 +111,18 @@ export class BrowserPositioningClient implements PositioningClient {
   }
 }
 
-function _codeOf(error: GeolocationPositionError): number {
-  if (error.code === 1) return FIX_ERROR.permissionMissing;
-  if (error.code === 3) return FIX_ERROR.timeout;
+/** A failed position request as a fix, its W3C code in the SDK's numbering. */
+function _failedFix(code: number, message: string): AmapLocationResult {
+  const errorInfo = `position request failed: ${message || _nameOf(code)}`;
+  return { timestamp: Date.now() / 1000, success: false, errorCode: _codeOf(code), errorInfo };
+}
+
+function _codeOf(code: number): number {
+  if (code === 1) return FIX_ERROR.permissionMissing;
+  if (code === 3) return FIX_ERROR.timeout;
   return FIX_ERROR.unavailable;
 }
 
-function _nameOf(error: GeolocationPositionError): string {
-  return (
-    ['', 'PERMISSION_DENIED', 'POSITION_UNAVAILABLE', 'TIMEOUT'][error.code] ?? `code ${error.code}`
-  );
+function _nameOf(code: number): string {
+  return ['', 'PERMISSION_DENIED', 'POSITION_UNAVAILABLE', 'TIMEOUT'][code] ?? `code ${code}`;
 }
