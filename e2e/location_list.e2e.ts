@@ -5,6 +5,7 @@
  */
 import gcoord from 'gcoord';
 import type { Browser, Page } from '@playwright/test';
+import type { SimHandle } from '../sim/server';
 import { expect, giveConsent, routeNames, test } from './fixtures';
 
 const HANGZHOU_WGS84 = { latitude: 30.2741, longitude: 120.1551 };
@@ -289,3 +290,175 @@ for (const width of [360, 412]) {
     });
   });
 }
+
+const SHENZHEN_WGS84 = { latitude: 22.5431, longitude: 114.0579 };
+
+/** A finger pulling the page on screen down from near its top (real touch input). */
+async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const ys = Array.from({ length: 13 }, (_, i) => 260 + i * 25);
+  for (const [i, y] of ys.entries()) {
+    const type = i === 0 ? 'touchStart' : 'touchMove';
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: 200, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Adds the positioning entry through the "定位" card; the weather page then shows it. */
+async function addPositioningEntry(page: Page): Promise<void> {
+  await openList(page);
+  await openSearch(page);
+  await hotCard(page, '定位').click();
+  await expect(listPage(page)).toHaveCount(0);
+}
+
+/** The requests the embedded service received since `sinceMs`: path and "location". */
+function requestsSince(sim: SimHandle, sinceMs: number): [string, string][] {
+  return sim
+    .requests()
+    .filter((r) => r.time >= sinceMs)
+    .map((r) => [r.path, r.query.location ?? '']);
+}
+
+/** Whether a "location" value ("lng,lat") lies within about a kilometre of `place` in GCJ-02. */
+function isNear(location: string, place: { latitude: number; longitude: number }): boolean {
+  const [lng, lat] = gcoord.transform(
+    [place.longitude, place.latitude],
+    gcoord.WGS84,
+    gcoord.GCJ02,
+  );
+  const [gotLng, gotLat] = location.split(',').map(Number);
+  return Math.abs((gotLng ?? NaN) - lng) < 0.01 && Math.abs((gotLat ?? NaN) - lat) < 0.01;
+}
+
+const headerName = (page: Page) => page.locator('.wp-header-name');
+
+test.describe('the positioning entry', () => {
+  test('follows the phone: a refresh after a move asks at the new place; no position, no request', async ({
+    page,
+    context,
+    sim,
+    debugLines,
+  }) => {
+    test.slow();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(SHENZHEN_WGS84);
+    await openWeatherPage(page);
+    await addPositioningEntry(page);
+    await expect.poll(() => debugLines.includes('Finished request weather data')).toBe(true);
+    const shenzhenName = (await headerName(page).textContent()) ?? '';
+
+    // The phone moves; once the data are old enough, the user pulls to refresh.
+    await context.setGeolocation(HANGZHOU_WGS84);
+    await page.waitForTimeout(10_500);
+    const moved = Date.now();
+    await pullToRefresh(page);
+    const paths = [
+      '/v3/geocode/regeo',
+      '/s6/weather/now',
+      '/s6/air/now',
+      '/s6/weather/forecast',
+      '/s6/weather/hourly',
+    ];
+    await expect.poll(() => requestsSince(sim, moved).map(([path]) => path)).toEqual(paths);
+    const asked = requestsSince(sim, moved);
+    expect(asked.filter(([, location]) => !isNear(location, HANGZHOU_WGS84))).toEqual([]);
+    await expect(headerName(page)).not.toHaveText(shenzhenName);
+    const hangzhouName = (await headerName(page).textContent()) ?? '';
+
+    // No position to be had: the alert, and nothing is fetched or renamed.
+    await context.setGeolocation(null);
+    await page.waitForTimeout(10_500);
+    const lost = Date.now();
+    const finished = () => debugLines.filter((l) => l === 'Finished request weather data').length;
+    const finishedBefore = finished();
+    await pullToRefresh(page);
+    await expect(page.locator('.toast', { hasText: '获取地理位置失败' })).toBeVisible();
+    expect(requestsSince(sim, lost)).toEqual([]);
+    await expect(headerName(page)).toHaveText(hangzhouName);
+    expect(finished()).toBe(finishedBefore);
+  });
+
+  for (const [what, address, name] of [
+    ['names nothing', {}, '定位'],
+    ['names only a street', { streetNumber: { street: '东城路' } }, '东城路'],
+  ] as const) {
+    test(`an address that ${what} names the entry "${name}" in the list and the header`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(HANGZHOU_WGS84);
+      await page.route(
+        (url) => url.pathname === '/v3/geocode/regeo',
+        (route) =>
+          route.fulfill({
+            json: {
+              status: '1',
+              info: 'OK',
+              infocode: '10000',
+              regeocode: { addressComponent: address },
+            },
+            headers: { 'Access-Control-Allow-Origin': '*' },
+          }),
+      );
+      await openWeatherPage(page);
+      await addPositioningEntry(page);
+      // The header shows the name the refresh gave; the list the one adding gave.
+      await expect.poll(() => headerName(page).textContent()).toBe(name);
+      await openList(page);
+      expect(await rows(page).last().textContent()).toBe(name);
+    });
+  }
+
+  test('asking for the permission takes no position of its own', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HANGZHOU_WGS84);
+    // A browser that has not been allowed yet: it reads "prompt" until a position request
+    // is answered (the user allows in the prompt). Position requests and address look-ups
+    // are noted in order.
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const steps: string[] = [];
+      (window as unknown as { __steps: string[] }).__steps = steps;
+      let allowed = false;
+      const permissions = navigator.permissions;
+      const query = permissions.query.bind(permissions);
+      permissions.query = async (descriptor) => {
+        const status = await query(descriptor);
+        if (descriptor.name !== 'geolocation' || allowed) return status;
+        return Object.assign(new EventTarget(), {
+          name: 'geolocation',
+          state: 'prompt',
+          onchange: null,
+        }) as unknown as PermissionStatus;
+      };
+      const geolocation = navigator.geolocation;
+      const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (ok, fail, options) => {
+        steps.push('position');
+        getCurrentPosition(
+          (position) => {
+            allowed = true;
+            ok(position);
+          },
+          fail,
+          options,
+        );
+      };
+      const fetchFn = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.includes('/v3/geocode/regeo')) steps.push('address');
+        return fetchFn(input, init);
+      };
+    });
+    await openWeatherPage(page);
+    await addPositioningEntry(page);
+    const steps = () => page.evaluate(() => (window as unknown as { __steps: string[] }).__steps);
+    await expect.poll(steps).toContain('address');
+    // The position that raised the prompt is the one the new entry is made of.
+    expect((await steps()).slice(0, 2)).toEqual(['position', 'address']);
+  });
+});

@@ -12,14 +12,16 @@ const REGEO_ANSWER = {
 /** A browser whose position requests answer from `places` in turn (a refusal for "deny"). */
 function browser(places: ({ latitude: number; longitude: number } | 'deny')[]) {
   let next = 0;
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
-    const place = places[Math.min(next++, places.length - 1)];
-    if (place === 'deny' || place === undefined) {
-      fail?.({ code: 1, message: 'User denied' } as GeolocationPositionError);
-    } else {
-      ok({ timestamp: 1_000, coords: place } as unknown as GeolocationPosition);
-    }
-  });
+  const getCurrentPosition = vi.fn(
+    (ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) => {
+      const place = places[Math.min(next++, places.length - 1)];
+      if (place === 'deny' || place === undefined) {
+        fail?.({ code: 1, message: 'User denied' } as GeolocationPositionError);
+      } else {
+        ok({ timestamp: 1_000, coords: place } as unknown as GeolocationPosition);
+      }
+    },
+  );
   const geolocation = { getCurrentPosition } as unknown as Geolocation;
   const nav = { geolocation } as unknown as Navigator;
   return { nav, geolocation, getCurrentPosition };
