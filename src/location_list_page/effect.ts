@@ -13,15 +13,13 @@ export const MAX_LOCATIONS = 7;
 
 type Ctx = EffectContext<LocationListState>;
 
-/** Ends this page's own route with a result (not whatever happens to be on top). */
-export type ClosePage = (result: LocationListState) => void;
-
-/** Pages whose add flow is running: a second press waits for nothing and does nothing. */
-const _adding = new WeakSet<object>();
-
-/** Closes the page with `result`, unless it has already gone (by back, for example). */
-function _closeWith(ctx: Ctx, close: ClosePage, result: LocationListState): void {
-  if (!ctx.disposed) close(result);
+/**
+ * Closes the page's own route with `result`, unless it has already gone (by back, for
+ * example): a flow that finishes late (positioning) must not end a dialog or page that
+ * something else opened on top in the meantime.
+ */
+function _closeWith(ctx: Ctx, result: LocationListState): void {
+  if (!ctx.disposed) ctx.state.visit.close(result);
 }
 
 function _appended(state: LocationListState, entry: LocationState): LocationListState {
@@ -35,13 +33,14 @@ function _appended(state: LocationListState, entry: LocationState): LocationList
  * automatic start (`auto`) asks for the default number of popular cities and shows a
  * positioning failure at the bottom.
  */
-async function _addFlow(ctx: Ctx, close: ClosePage, auto: boolean): Promise<void> {
-  if (_adding.has(ctx)) return;
+async function _addFlow(ctx: Ctx, auto: boolean): Promise<void> {
+  const visit = ctx.state.visit;
+  if (visit.adding) return;
   if (!auto && ctx.state.locations.length >= MAX_LOCATIONS) {
     showLongAlert('抱歉，最多只能关注7个城市', services().screen.font(44), 'bottom');
     return;
   }
-  _adding.add(ctx);
+  visit.adding = true;
   try {
     const hotCities = auto ? HeWeather.getHotCities() : HeWeather.getHotCities(29);
     const city = await new LocationSearchDelegate(ctx.state.locations, hotCities).show();
@@ -50,13 +49,13 @@ async function _addFlow(ctx: Ctx, close: ClosePage, auto: boolean): Promise<void
     if (city.id !== GPS_ID) {
       const entry = LocationState.simple(city.id ?? '', city.name ?? '');
       entry.city = city;
-      _closeWith(ctx, close, _appended(ctx.state, entry));
+      _closeWith(ctx, _appended(ctx.state, entry));
       return;
     }
     const entry = await locateForNewEntry(auto ? 'bottom' : 'center');
-    if (entry) _closeWith(ctx, close, _appended(ctx.state, entry));
+    if (entry) _closeWith(ctx, _appended(ctx.state, entry));
   } finally {
-    _adding.delete(ctx);
+    visit.adding = false;
   }
 }
 
@@ -70,23 +69,17 @@ function _firstFrame(): Promise<void> {
   });
 }
 
-async function _onInit(ctx: Ctx, close: ClosePage): Promise<void> {
+async function _onInit(ctx: Ctx): Promise<void> {
   if (ctx.state.locations.length > 0) return;
   await _firstFrame();
-  if (!ctx.disposed) await _addFlow(ctx, close, true);
+  if (!ctx.disposed) await _addFlow(ctx, true);
 }
 
-/**
- * `close` ends the page's own route: a flow that finishes late (positioning) must not end
- * a dialog or page that something else opened on top in the meantime.
- */
-export function buildEffect(
-  close: ClosePage = (result) => services().navigator.pop(result),
-): EffectTable<LocationListState> {
+export function buildEffect(): EffectTable<LocationListState> {
   return {
-    [Lifecycle.init]: (_action, ctx) => _onInit(ctx, close),
+    [Lifecycle.init]: (_action, ctx) => _onInit(ctx),
     [Lifecycle.dispose]: () => {},
-    [LocationListEffectAction.onAdd]: (_action, ctx) => _addFlow(ctx, close, false),
-    [LocationListEffectAction.onBack]: (_action, ctx) => _closeWith(ctx, close, ctx.state),
+    [LocationListEffectAction.onAdd]: (_action, ctx) => _addFlow(ctx, false),
+    [LocationListEffectAction.onBack]: (_action, ctx) => _closeWith(ctx, ctx.state),
   };
 }

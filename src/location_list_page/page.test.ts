@@ -7,7 +7,7 @@ import { HeWeather } from '../provider/heweather/api';
 import { HeCity } from '../provider/heweather/model';
 import { LocationState } from '../weather_page/location/state';
 import { LocationListAction, LocationListActionCreator, LocationListEffectAction } from './action';
-import { createLocationListRoute } from './page';
+import { createLocationListRoute, LocationListPage } from './page';
 import { buildReducer } from './reducer';
 import { LocationListState } from './state';
 import { BEIJING, SHANGHAI, city, listStoreOf, searchScreen } from './test_support';
@@ -121,6 +121,28 @@ describe('add flow', () => {
     await searchScreen(s.fakes.navigator);
     expect(hotCities).toHaveBeenCalledWith();
     expect(hotCities).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second press while the add flow runs opens nothing more', async () => {
+    const { store } = openList([BEIJING, SHANGHAI]);
+    store.dispatch(new Action(LocationListEffectAction.onAdd));
+    store.dispatch(new Action(LocationListEffectAction.onAdd));
+    const search = await searchScreen(s.fakes.navigator);
+    const screens = () => s.fakes.navigator.stack.filter((e) => e.name === search.name).length;
+    expect(screens()).toBe(1);
+    expect(hotCities).toHaveBeenCalledTimes(1);
+
+    // Once that flow is over, the control works again.
+    search.finish(undefined);
+    await vi.waitFor(() => expect(s.fakes.navigator.top?.name).toBe('page.location.list'));
+    store.dispatch(new Action(LocationListEffectAction.onAdd));
+    await searchScreen(s.fakes.navigator);
+    expect(hotCities).toHaveBeenCalledTimes(2);
+  });
+
+  it('the route runs the page the module exports', () => {
+    const { store } = openList([BEIJING]);
+    expect(store.def).toBe(LocationListPage);
   });
 
   it('does nothing by itself when the list is not empty', () => {

@@ -36,18 +36,16 @@ export const LocationListPage: PageDef<LocationListState, LocationListArgs | und
 
 /**
  * The location list page as a route. Its result is the page's final `LocationListState`,
- * whichever way it closes (back included).
+ * whichever way it closes (back included); the page ends this route, not whatever is on
+ * top when a late flow finishes.
  */
 export function createLocationListRoute(locations: LocationState[]): PageRoute {
   let store: PageStore<LocationListState> | undefined;
   return {
     name: LOCATION_LIST_ROUTE,
     build: (pop) => {
-      const def: PageDef<LocationListState> = {
-        ...(LocationListPage as PageDef<LocationListState>),
-        effect: buildEffect(pop),
-      };
-      store = new PageStore(def, { locations } satisfies LocationListArgs, {
+      const args: LocationListArgs = { locations, close: (result) => pop(result) };
+      store = new PageStore(LocationListPage as PageDef<LocationListState>, args, {
         onResumed: (listener) => services().lifecycle.onResumed(listener),
         onError: (error) =>
           services().log.debug('LocationListPage', 'effect failed', errorText(error)),
