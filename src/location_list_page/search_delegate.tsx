@@ -200,6 +200,28 @@ function FilteredCities({
   );
 }
 
+/** An app bar control that closes the screen without a result. */
+function CloseControl({
+  label,
+  svg,
+  close,
+}: {
+  label: string;
+  svg: string;
+  close: Close;
+}): ComponentChild {
+  return (
+    <button
+      type="button"
+      class="ll-icon-button"
+      aria-label={label}
+      onClick={() => close(undefined)}
+    >
+      <SvgIcon svg={svg} size="24px" color={APP_BAR_ICON_COLOR} />
+    </button>
+  );
+}
+
 interface SearchScreenProps {
   /** the list page's followed locations; only their ids are used */
   readonly followed: readonly LocationState[];
@@ -276,14 +298,7 @@ export function SearchScreen({ followed, hotCities, close }: SearchScreenProps):
           input.current?.blur();
         }}
       >
-        <button
-          type="button"
-          class="ll-icon-button"
-          aria-label="返回"
-          onClick={() => closeOnce(undefined)}
-        >
-          <SvgIcon svg={arrowBackSvg} size="24px" color={APP_BAR_ICON_COLOR} />
-        </button>
+        <CloseControl label="返回" svg={arrowBackSvg} close={closeOnce} />
         <input
           ref={input}
           class="ll-search-input"
@@ -303,14 +318,7 @@ export function SearchScreen({ followed, hotCities, close }: SearchScreenProps):
           onCompositionEnd={(event) => setQuery(event.currentTarget.value)}
         />
         {/* The one action closes the screen without a result; it does not just empty the query. */}
-        <button
-          type="button"
-          class="ll-icon-button"
-          aria-label="清除"
-          onClick={() => closeOnce(undefined)}
-        >
-          <SvgIcon svg={clearSvg} size="24px" color={APP_BAR_ICON_COLOR} />
-        </button>
+        <CloseControl label="清除" svg={clearSvg} close={closeOnce} />
       </form>
       <div class="ll-body">
         {[...query].length >= MIN_QUERY_CHARS ? (
