@@ -148,8 +148,7 @@ async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<v
 
 /** Where the four requests ask for: the location's city id, or the coordinates of a fix. */
 type RequestPlace =
-  | { readonly cityId: string }
-  | { readonly latitude: number; readonly longitude: number };
+  { readonly cityId: string } | { readonly latitude: number; readonly longitude: number };
 
 /** One of the four requests: its name in the log, and the action that carries its result. */
 interface RequestStep {
