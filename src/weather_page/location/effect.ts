@@ -2,7 +2,7 @@ import { AbsentDataError, isAbsentData } from '../../common/errors';
 import { getLocationPermission } from '../../common/permissions';
 import { errorText, redactError } from '../../common/redact';
 import { uploadException } from '../../common/utils';
-import { gpsEntryName, takeFix } from '../../location_list_page/gps_flow';
+import { gpsEntryName, takeFix } from '../../common/gps_entry';
 import { showLongAlert } from '../../platform/feedback/alerts';
 import { services } from '../../platform/services';
 import { Lifecycle, type Action, type EffectContext, type EffectTable } from '../../platform/store';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AmapLocationResult } from '../platform/positioning/positioning';
-import { gpsEntryName } from './gps_flow';
+import { gpsEntryName } from './gps_entry';
 
 const fix = (parts: Partial<AmapLocationResult>): AmapLocationResult => ({
   timestamp: 1,
