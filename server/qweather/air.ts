@@ -3,17 +3,10 @@
  * "cn-mee-1h", the one closest to the monitoring centre's hourly figures) and the
  * pollutants in s6's units (μg/m³, carbon monoxide in mg/m³).
  */
-import { num, realText, wholeText } from './weather';
-
-type Json = Record<string, unknown>;
+import { num, obj, objects, type Json } from './json';
+import { realText, wholeText } from './weather';
 
 export const CHINA_HOURLY_INDEX = 'cn-mee-1h';
-
-function objects(v: unknown): Json[] {
-  return Array.isArray(v)
-    ? v.filter((x): x is Json => typeof x === 'object' && x !== null && !Array.isArray(x))
-    : [];
-}
 
 /** Molar masses (g/mol) for volume-to-mass conversion at 25 °C and 1 atm (24.45 l/mol). */
 const MOLAR_MASS: Readonly<Record<string, number>> = {
@@ -52,7 +45,7 @@ const S6_POLLUTANT: Readonly<Record<string, string>> = {
 
 function concentration(pollutants: Json[], code: string): string {
   const p = pollutants.find((x) => x.code === code);
-  const c = p?.concentration as Json | undefined;
+  const c = obj(p?.concentration);
   const value = num(c?.value);
   if (value === undefined || typeof c?.unit !== 'string') return '';
   const ug = microgramsPerCubicMetre(code, value, c.unit);
@@ -62,11 +55,11 @@ function concentration(pollutants: Json[], code: string): string {
 
 /** The block, or undefined when the answer has no hourly China index (a place outside China). */
 export function s6AirNowCity(answer: unknown, pubTime: string): Record<string, string> | undefined {
-  const a = (typeof answer === 'object' && answer !== null ? answer : {}) as Json;
+  const a = obj(answer) ?? {};
   const index = objects(a.indexes).find((i) => i.code === CHINA_HOURLY_INDEX);
   if (!index) return undefined;
   const pollutants = objects(a.pollutants);
-  const primary = (index.primaryPollutant as Json | null | undefined)?.code;
+  const primary = obj(index.primaryPollutant)?.code;
   const aqi =
     typeof index.aqiDisplay === 'string' && index.aqiDisplay.trim() !== ''
       ? index.aqiDisplay.trim()

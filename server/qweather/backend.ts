@@ -23,6 +23,7 @@ import {
   s6Basic,
   type GeoCity,
 } from './city';
+import { obj, objects } from './json';
 import { createTokenSource, ed25519Key } from './jwt';
 import { createUpstreamLimiter, type QuotaOptions } from './limiter';
 import { formatDateTime, UTC_ZONE, wallTime, type Zone } from './local_time';
@@ -64,10 +65,7 @@ interface Place {
 }
 
 function cities(body: unknown, key: string): GeoCity[] {
-  const list = (body as Record<string, unknown> | undefined)?.[key];
-  return Array.isArray(list)
-    ? list.filter((c): c is GeoCity => typeof c === 'object' && c !== null)
-    : [];
+  return objects(obj(body)?.[key]);
 }
 
 function degrees(v: unknown): number | undefined {

@@ -6,6 +6,7 @@ import { createTokenSource, ed25519Key, RENEW_BEFORE_S } from './jwt';
 const { privateKey, publicKey } = generateKeyPairSync('ed25519');
 const PEM = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
 const T0 = Date.UTC(2026, 11, 20, 6, 0, 0);
+const key = ed25519Key(PEM);
 
 function decode(token: string) {
   const [head = '', body = '', signature = ''] = token.split('.');
@@ -44,12 +45,7 @@ describe('the provider token', () => {
 
   it('is kept while it has time left and renewed before it expires', () => {
     let clock = T0;
-    const source = createTokenSource({
-      projectId: 'P',
-      keyId: 'K',
-      key: ed25519Key(PEM),
-      now: () => clock,
-    });
+    const source = createTokenSource({ projectId: 'P', keyId: 'K', key, now: () => clock });
     const first = source.token();
     const { exp } = decode(first).payload;
     clock = (exp - RENEW_BEFORE_S - 1) * 1000;
@@ -71,12 +67,7 @@ describe('the provider token', () => {
 
   it('is made anew after the provider refused it', () => {
     let clock = T0;
-    const source = createTokenSource({
-      projectId: 'P',
-      keyId: 'K',
-      key: ed25519Key(PEM),
-      now: () => clock,
-    });
+    const source = createTokenSource({ projectId: 'P', keyId: 'K', key, now: () => clock });
     const first = source.token();
     clock += 1000;
     source.forget();

@@ -4,6 +4,7 @@
  * status with an application/problem+json body {"error":{"status","title",…}}; 404 and
  * 405 come without a body.
  */
+import { obj } from './json';
 
 export type S6Status =
   | 'invalid param'
@@ -36,12 +37,6 @@ const BY_TITLE: readonly [string, S6Status][] = [
   ['OVERDUE', 'no balance'],
 ];
 
-function record(v: unknown): Record<string, unknown> | undefined {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : undefined;
-}
-
 function byHttpStatus(status: number): S6Status {
   const s = BY_CODE[String(status)];
   if (s) return s;
@@ -54,8 +49,8 @@ function byHttpStatus(status: number): S6Status {
  * parsed JSON (undefined when there was none or it was not JSON).
  */
 export function providerStatus(httpStatus: number, body: unknown): S6Status | undefined {
-  const b = record(body);
-  const problem = record(b?.error);
+  const b = obj(body);
+  const problem = obj(b?.error);
   if (problem) {
     const title = String(problem.title ?? '')
       .toUpperCase()

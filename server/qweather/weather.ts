@@ -5,6 +5,7 @@
  * whole degrees, and the place's wall-clock time.
  */
 import { windDirection } from '../../sim/conditions';
+import { num, obj, objects, type Json } from './json';
 import {
   formatClock,
   formatDate,
@@ -14,18 +15,7 @@ import {
   type Zone,
 } from './local_time';
 
-type Json = Record<string, unknown>;
-
 const HOUR_MS = 3600_000;
-
-function obj(v: unknown): Json | undefined {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Json) : undefined;
-}
-
-/** A finite number, or undefined. */
-export function num(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-}
 
 /** The number of a `{ value, unit }` quantity. */
 function quantity(v: unknown): number | undefined {
@@ -107,28 +97,32 @@ export function s6Wind(wind: unknown, lang: string): Record<string, string> {
   };
 }
 
-/** s6's "now" from /weather/v1/current. */
-export function s6Now(current: unknown, lang: string): Record<string, string> {
-  const c = obj(current) ?? {};
+/** The fields "now" and "hourly" share, from a current or hourly provider record. */
+function s6Conditions(c: Json, lang: string): Record<string, string> {
   const condition = s6Condition(c.condition, lang);
   return {
     cloud: percent(num(c.cloudCover)),
     cond_code: condition.code,
     cond_txt: condition.text,
-    fl: wholeText(quantity(c.feelsLike)),
     hum: percent(num(c.humidity)),
-    pcpn: realText(quantity(obj(c.precipitation)?.amount)),
     pres: wholeText(quantity(c.pressure)),
     tmp: wholeText(quantity(c.temperature)),
-    vis: km(quantity(c.visibility)),
     ...s6Wind(c.wind, lang),
   };
 }
 
-function list(v: unknown, key: string): Json[] {
-  const a = obj(v)?.[key];
-  return Array.isArray(a) ? a.map(obj).filter((x): x is Json => x !== undefined) : [];
+/** s6's "now" from /weather/v1/current. */
+export function s6Now(current: unknown, lang: string): Record<string, string> {
+  const c = obj(current) ?? {};
+  return {
+    ...s6Conditions(c, lang),
+    fl: wholeText(quantity(c.feelsLike)),
+    pcpn: realText(quantity(obj(c.precipitation)?.amount)),
+    vis: km(quantity(c.visibility)),
+  };
 }
+
+const list = (v: unknown, key: string): Json[] => objects(obj(v)?.[key]);
 
 /** s6's "hourly" from /weather/v1/hourly; hours without a valid time are left out. */
 export function s6Hourly(hourly: unknown, zone: Zone, lang: string): Record<string, string>[] {
@@ -136,18 +130,11 @@ export function s6Hourly(hourly: unknown, zone: Zone, lang: string): Record<stri
   for (const h of list(hourly, 'hours')) {
     const at = parseInstant(h.forecastTime);
     if (at === undefined) continue;
-    const condition = s6Condition(h.condition, lang);
     out.push({
-      cloud: percent(num(h.cloudCover)),
-      cond_code: condition.code,
-      cond_txt: condition.text,
+      ...s6Conditions(h, lang),
       dew: wholeText(quantity(h.dewPoint)),
-      hum: percent(num(h.humidity)),
       pop: percent(num(obj(h.precipitation)?.probability)),
-      pres: wholeText(quantity(h.pressure)),
       time: formatDateTime(wallTime(at, zone)),
-      tmp: wholeText(quantity(h.temperature)),
-      ...s6Wind(h.wind, lang),
     });
   }
   return out;
