@@ -12,6 +12,7 @@ import {
 import { BackendStatusError, type DataKind, type WeatherBackend } from '../backend';
 import { createQWeatherBackend, type QWeatherOptions } from './backend';
 import { startFakeProvider, type FakeFault, type FakeProvider } from './fake_provider';
+import samples from './samples.json';
 
 let fake: FakeProvider;
 let clock = Date.now();
@@ -37,7 +38,13 @@ beforeEach(() => {
   backend = makeBackend();
 });
 afterEach(() => {
-  for (const prefix of ['/geo', '/weather', '/airquality', '/weather/v1/hourly']) {
+  for (const prefix of [
+    '/geo',
+    '/geo/v2/city/top',
+    '/weather',
+    '/airquality',
+    '/weather/v1/hourly',
+  ]) {
     fake.setFault(prefix, null);
     fake.setAnswer(prefix, null);
   }
@@ -398,6 +405,15 @@ describe('city search and hot cities', () => {
     },
   );
 
+  it('never gives more cities than asked, whatever the provider sends', async () => {
+    fake.setAnswer('/geo/v2/city/top', {
+      status: 200,
+      body: { code: '200', topCityList: samples.cityTop.topCityList },
+    });
+    const envelope = await backend.top({ number: 2, group: 'cn', lang: 'zh' }, live());
+    expect((envelope.HeWeather6[0]?.basic as unknown[]).length).toBe(2);
+  });
+
   it('answers "unknown location" when nothing matches', async () => {
     expect(
       await statusOf(() =>
@@ -588,6 +604,7 @@ describe('the provider credentials', () => {
       pemBody,
       pemBody.slice(0, 16),
       new URL(fake.url).host,
+      '127.0.0.1:1/',
       ...new Set(tokens),
     ];
     expect(texts.length).toBeGreaterThan(10);

@@ -72,8 +72,8 @@ function degrees(v: unknown): number | undefined {
   return typeof v === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(v) ? Number(v) : undefined;
 }
 
-function clampCount(n: number): string {
-  return String(Math.min(MAX_CITIES, Math.max(1, Math.floor(Number.isFinite(n) ? n : 1))));
+function clampCount(n: number): number {
+  return Math.min(MAX_CITIES, Math.max(1, Math.floor(Number.isFinite(n) ? n : 1)));
 }
 
 function fail(status: string, message: string): never {
@@ -230,6 +230,7 @@ export function createQWeatherBackend(options: QWeatherOptions): WeatherBackend 
       const lang = providerLanguage(query.lang);
       const range = providerRange(query.group);
       if (!range) fail('invalid param', 'a search group the provider has no equivalent for');
+      const count = clampCount(query.number);
       const parsed = parseLocation(query.location);
       if (!parsed) fail('invalid param', 'no search text');
       const location =
@@ -241,32 +242,31 @@ export function createQWeatherBackend(options: QWeatherOptions): WeatherBackend 
       const body = await upstream(
         'geo/v2/city/lookup',
         '/geo/v2/city/lookup',
-        { location, number: clampCount(query.number), range: range.range, lang },
+        { location, number: String(count), range: range.range, lang },
         signal,
       );
-      return cityAnswer(cities(body, 'location'), now());
+      return cityAnswer(cities(body, 'location'), count, now());
     },
 
     async top(query: TopQuery, signal: AbortSignal): Promise<S6Envelope> {
       const lang = providerLanguage(query.lang);
       const range = providerRange(query.group);
       if (!range) fail('invalid param', 'a city group the provider has no equivalent for');
+      const count = clampCount(query.number);
       const body = await upstream(
         'geo/v2/city/top',
         '/geo/v2/city/top',
-        { number: clampCount(query.number), range: range.range, lang },
+        { number: String(count), range: range.range, lang },
         signal,
       );
-      return cityAnswer(cities(body, 'topCityList'), now());
+      return cityAnswer(cities(body, 'topCityList'), count, now());
     },
   };
 }
 
-function cityAnswer(list: GeoCity[], nowMs: number): S6Envelope {
+function cityAnswer(list: GeoCity[], count: number, nowMs: number): S6Envelope {
   if (list.length === 0) fail('unknown location', 'no city found');
   return {
-    HeWeather6: [
-      { basic: list.slice(0, MAX_CITIES).map((c) => s6Basic(c, nowMs, true)), status: 'ok' },
-    ],
+    HeWeather6: [{ basic: list.slice(0, count).map((c) => s6Basic(c, nowMs, true)), status: 'ok' }],
   };
 }

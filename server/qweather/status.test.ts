@@ -47,6 +47,7 @@ describe('the s6 status of a provider answer', () => {
     [429, undefined, 'too fast'],
     [502, undefined, 'dead'],
     [200, undefined, 'dead'],
+    [204, undefined, 'no data for this location'],
   ])('HTTP %i with %j is %s', (http, body, status) => {
     expect(providerStatus(http, body)).toBe(status);
   });

@@ -61,6 +61,7 @@ export function providerStatus(httpStatus: number, body: unknown): S6Status | un
     return byHttpStatus(status);
   }
   const code = typeof b?.code === 'string' ? b.code.trim() : undefined;
+  if (httpStatus === 204) return 'no data for this location';
   if (httpStatus >= 200 && httpStatus < 300) {
     if (code === undefined || code === '200') return body === undefined ? 'dead' : undefined;
     return BY_CODE[code] ?? 'dead';
