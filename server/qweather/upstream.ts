@@ -1,0 +1,115 @@
+/*
+ * One GET of the provider's API: within the request budget, with the token, bound by the
+ * server's signal and by a time limit of its own, and with a body read that a stalled
+ * answer cannot hold up. Failures become s6 statuses. No error text names the API host,
+ * the token or the request's address: the host is part of the account's credentials.
+ */
+import { BackendStatusError } from '../backend';
+import { type TokenSource } from './jwt';
+import { type UpstreamLimiter } from './limiter';
+import { providerStatus } from './status';
+
+export interface UpstreamOptions {
+  /** The account's API host as a base address, without a trailing slash. */
+  baseUrl: string;
+  tokens: TokenSource;
+  limiter: UpstreamLimiter;
+  fetchImpl: typeof fetch;
+  timeoutMs: number;
+}
+
+export type Query = Readonly<Record<string, string | undefined>>;
+
+/** A GET of `path`; `what` names the endpoint in error texts ("weather/v1/current"). */
+export type Upstream = (
+  what: string,
+  path: string,
+  query: Query,
+  signal: AbortSignal,
+) => Promise<unknown>;
+
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The operation was aborted.', 'AbortError');
+}
+
+/** The promise, or the signal's reason as soon as it aborts, whichever comes first. */
+export function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(abortReason(signal));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortReason(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createUpstream(options: UpstreamOptions): Upstream {
+  const { baseUrl, tokens, limiter, fetchImpl, timeoutMs } = options;
+
+  return async (what, path, query, signal) => {
+    if (signal.aborted) throw abortReason(signal);
+    if (!limiter.take()) {
+      throw new BackendStatusError('too fast', `qweather: ${what}: over the request budget`);
+    }
+    const params = new URLSearchParams();
+    for (const [name, value] of Object.entries(query)) {
+      if (value !== undefined) params.set(name, value);
+    }
+    const search = params.toString();
+    const url = `${baseUrl}${path}${search ? `?${search}` : ''}`;
+
+    const own = new AbortController();
+    const timer = setTimeout(() => own.abort(), timeoutMs);
+    const both = AbortSignal.any([signal, own.signal]);
+    let status: number;
+    let text: string;
+    try {
+      const response = await untilAborted(
+        fetchImpl(url, {
+          headers: { Authorization: `Bearer ${tokens.token()}`, Accept: 'application/json' },
+          signal: both,
+        }),
+        both,
+      );
+      status = response.status;
+      text = await untilAborted(response.text(), both);
+    } catch {
+      // The cause is left behind on purpose: fetch errors carry the address.
+      if (signal.aborted) throw abortReason(signal);
+      if (own.signal.aborted) {
+        throw new BackendStatusError('dead', `qweather: ${what}: no answer in time`);
+      }
+      throw new BackendStatusError('dead', `qweather: ${what}: the provider could not be reached`);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const body = parseBody(text);
+    const s6 = providerStatus(status, body);
+    if (s6 === undefined) {
+      limiter.answered();
+      return body;
+    }
+    if (s6 === 'too fast' || s6 === 'no more requests') limiter.refused();
+    // A refused token (or a provider in trouble) gets a fresh one next time.
+    if (s6 === 'dead') tokens.forget();
+    throw new BackendStatusError(s6, `qweather: ${what}: the provider answered ${status}`);
+  };
+}
