@@ -1,5 +1,5 @@
 import { services } from '../platform/services';
-import { errorText, redactSecrets, stackText } from './redact';
+import { errorText, redactText, stackText } from '../platform/redact/redact';
 
 /**
  * A new local date-time with the given year, month (1 to 12) and day, each taken from `t`
@@ -19,8 +19,7 @@ export function fromDateTime(t: Date, year?: number, month?: number, day?: numbe
 export function uploadException(exception: unknown, stackTrace?: unknown): void {
   try {
     const message = errorText(exception);
-    const detail =
-      stackTrace === undefined ? stackText(exception) : redactSecrets(String(stackTrace));
+    const detail = stackTrace === undefined ? stackText(exception) : redactText(String(stackTrace));
     services().crash.upload(message, detail);
   } catch {
     // Reporting must never break the caller's flow.

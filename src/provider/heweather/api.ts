@@ -1,6 +1,6 @@
 import ky, { TimeoutError, type KyInstance, type Options } from 'ky';
 import { md5 } from '@noble/hashes/legacy.js';
-import { errorText, redactError, stackText } from '../../common/redact';
+import { errorText, redactError, stackText } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
 import { services } from '../../platform/services';
 import { numToString } from '../utils';
