@@ -24,7 +24,6 @@ installFakeServices({
 const collect = (globalThis as { gc?: () => void }).gc;
 const gcTimer = setInterval(() => collect?.(), 50);
 const started = Date.now();
-let outcome: { settled: 'resolved' | 'rejected' | 'pending'; name?: string };
 const request = HeWeather.getLiveConditionByCityId('CN101010100').then(
   () => ({ settled: 'resolved' as const }),
   (e: unknown) => ({ settled: 'rejected' as const, name: e instanceof Error ? e.name : typeof e }),
@@ -32,7 +31,7 @@ const request = HeWeather.getLiveConditionByCityId('CN101010100').then(
 const deadline = new Promise<{ settled: 'pending' }>((resolve) => {
   setTimeout(() => resolve({ settled: 'pending' }), Number(process.env.PROBE_LIMIT_MS ?? 20_000));
 });
-outcome = await Promise.race([request, deadline]);
+const outcome = await Promise.race([request, deadline]);
 clearInterval(gcTimer);
 process.stdout.write(
   `${JSON.stringify({ ...outcome, gc: collect !== undefined, elapsedMs: Date.now() - started })}\n`,
