@@ -1,0 +1,74 @@
+/**
+ * Crash reports tell what failed, not where the user is or what they typed: a failed
+ * request of the positioning entry carries no coordinate, a failed city search only the
+ * length of its text.
+ */
+import type { Page } from '@playwright/test';
+import { expect, giveConsent, test } from './fixtures';
+
+const HANGZHOU_WGS84 = { latitude: 30.2741, longitude: 120.1551 };
+
+const listPage = (page: Page) => page.locator('[data-screen="location-list"]');
+const searchPage = (page: Page) => page.locator('[data-screen="location-search"]');
+
+// The browser itself logs each failed load; that line is not the app's.
+test.use({ allowedConsoleErrors: [/status of 500/] });
+
+async function openSearch(page: Page): Promise<void> {
+  await giveConsent(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: '城市管理' }).click();
+  await expect(listPage(page)).toBeVisible();
+  await listPage(page).getByRole('button', { name: '添加城市' }).click();
+  await expect(searchPage(page)).toBeVisible();
+}
+
+test('a failed request of the positioning entry reports no coordinate', async ({
+  page,
+  context,
+  sim,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HANGZHOU_WGS84);
+  await openSearch(page);
+  // Only the new entry fetches from here on: 北京市 has its data and is off screen.
+  sim.setFaults('/s6/weather/now', { status: 500 });
+  await searchPage(page)
+    .getByRole('list', { name: '热门城市' })
+    .getByRole('button', { name: '定位', exact: true })
+    .click();
+  await expect(listPage(page)).toHaveCount(0);
+
+  const reports = () => sim.crashReports().filter((r) => r.message.includes('/s6/weather/now'));
+  await expect.poll(() => reports().length, { timeout: 10_000 }).toBeGreaterThan(0);
+  // The request itself went out by coordinates: that is what the report must not repeat.
+  const sent = sim
+    .requests()
+    .filter((r) => r.path === '/s6/weather/now')
+    .map((r) => String(r.query.location))
+    .find((l) => l.includes(','));
+  expect(sent, 'a request by coordinates').toBeDefined();
+  const [lng, lat] = (sent ?? '').split(',');
+  const texts = reports().map((r) => `${r.message}\n${r.detail}`);
+  for (const text of texts) {
+    expect(text).toContain('location=***');
+    for (const number of [lng, lat, HANGZHOU_WGS84.longitude, HANGZHOU_WGS84.latitude]) {
+      // Any form of the position: as sent, rounded, or the fix before conversion.
+      expect(text).not.toContain(String(number).slice(0, 5));
+    }
+  }
+});
+
+test('a failed city search reports the length of the text, not the text', async ({ page, sim }) => {
+  await openSearch(page);
+  sim.setFaults('/find', { status: 500 });
+  await searchPage(page).getByRole('searchbox').fill('杭州');
+  const reports = () => sim.crashReports().filter((r) => r.message.includes('/find'));
+  await expect.poll(() => reports().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  for (const { message, detail } of reports()) {
+    expect(message).toMatch(/location=\*\*\*\(len=2\)&.*\(AUTO RETRY\)$/);
+    for (const form of ['杭州', encodeURIComponent('杭州')]) {
+      expect(message + detail).not.toContain(form);
+    }
+  }
+});
