@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FAKE_CONFIG, installFakeServices, type FakeServices } from '../fakes';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FAKE_CONFIG, installFakeServices } from '../fakes';
 import { errorText, redactError, redactLogPart, redactText } from './redact';
 
-let svc: FakeServices;
+// The account values to mask come from the installed configuration.
 beforeEach(() => {
-  svc = installFakeServices();
-});
-afterEach(() => {
-  svc.fakes.crash.uploads.length = 0;
+  installFakeServices();
 });
 
 describe('redactText', () => {
