@@ -24,14 +24,17 @@ test('an air index "NaN" keeps the reading on screen and is reported', async ({
   debugLines,
 }) => {
   test.setTimeout(60_000);
-  let airValue: string | undefined;
+  // What the air answer sends as its index and PM2.5 from the second fetch on.
+  const sent: { airValue?: string } = {};
   await page.route(
     (url) => url.href.startsWith(`${sim.url}/s6/air/now`),
     async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as { HeWeather6: { air_now_city?: object }[] };
       const block = body.HeWeather6[0]?.air_now_city;
-      if (block && airValue !== undefined) Object.assign(block, { aqi: airValue, pm25: airValue });
+      if (block && sent.airValue !== undefined) {
+        Object.assign(block, { aqi: sent.airValue, pm25: sent.airValue });
+      }
       await route.fulfill({ response, json: body });
     },
   );
@@ -49,7 +52,7 @@ test('an air index "NaN" keeps the reading on screen and is reported', async ({
   // 北京市 fetches again when it comes back on screen with data older than ten seconds.
   await showPage(page, 1);
   await expect(weatherPage(page).locator('.wp-header-name')).toHaveText('上海市');
-  airValue = 'NaN';
+  sent.airValue = 'NaN';
   await page.waitForTimeout(10_500);
   const reportsBefore = sim.crashReports().length;
   await showPage(page, 0);
