@@ -13,8 +13,8 @@ export function fromDateTime(t: Date, year?: number, month?: number, day?: numbe
 
 /**
  * Hands a caught error to the crash reporter: the message is the error's own text, the
- * detail its stack trace (or the given trace). Returns at once and never throws; secrets
- * are removed from both texts first.
+ * detail its stack trace (or the given trace). Returns at once and never throws; both
+ * texts are redacted first (platform/redact decides what is secret or personal).
  */
 export function uploadException(exception: unknown, stackTrace?: unknown): void {
   try {
