@@ -31,30 +31,37 @@ test('a failed request of the positioning entry reports no coordinate', async ({
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HANGZHOU_WGS84);
   await openSearch(page);
-  // Only the new entry fetches from here on: 北京市 has its data and is off screen.
+  // Only the new entry fetches from here on: 北京市 has its data and is off screen. The
+  // worker's service keeps what earlier tests sent it.
   sim.setFaults('/s6/weather/now', { status: 500 });
+  const since = Date.now();
+  const reportsBefore = sim.crashReports().length;
   await searchPage(page)
     .getByRole('list', { name: '热门城市' })
     .getByRole('button', { name: '定位', exact: true })
     .click();
   await expect(listPage(page)).toHaveCount(0);
 
-  const reports = () => sim.crashReports().filter((r) => r.message.includes('/s6/weather/now'));
+  // The request itself goes out by coordinates: that is what the report must not repeat.
+  const byCoordinates = () =>
+    sim
+      .requests()
+      .filter((r) => r.time >= since && r.path === '/s6/weather/now')
+      .map((r) => String(r.query.location))
+      .find((l) => l.includes(','));
+  await expect.poll(byCoordinates, { timeout: 10_000 }).toBeDefined();
+  const [lng, lat] = (byCoordinates() ?? '').split(',');
+  const reports = () =>
+    sim
+      .crashReports()
+      .slice(reportsBefore)
+      .filter((r) => r.message.includes('/s6/weather/now'));
   await expect.poll(() => reports().length, { timeout: 10_000 }).toBeGreaterThan(0);
-  // The request itself went out by coordinates: that is what the report must not repeat.
-  const sent = sim
-    .requests()
-    .filter((r) => r.path === '/s6/weather/now')
-    .map((r) => String(r.query.location))
-    .find((l) => l.includes(','));
-  expect(sent, 'a request by coordinates').toBeDefined();
-  const [lng, lat] = (sent ?? '').split(',');
-  const texts = reports().map((r) => `${r.message}\n${r.detail}`);
-  for (const text of texts) {
-    expect(text).toContain('location=***');
+  for (const { message, detail } of reports()) {
+    expect(message).toContain('location=***');
     for (const number of [lng, lat, HANGZHOU_WGS84.longitude, HANGZHOU_WGS84.latitude]) {
       // Any form of the position: as sent, rounded, or the fix before conversion.
-      expect(text).not.toContain(String(number).slice(0, 5));
+      expect(message + detail).not.toContain(String(number).slice(0, 5));
     }
   }
 });
@@ -62,8 +69,13 @@ test('a failed request of the positioning entry reports no coordinate', async ({
 test('a failed city search reports the length of the text, not the text', async ({ page, sim }) => {
   await openSearch(page);
   sim.setFaults('/find', { status: 500 });
+  const reportsBefore = sim.crashReports().length;
   await searchPage(page).getByRole('searchbox').fill('杭州');
-  const reports = () => sim.crashReports().filter((r) => r.message.includes('/find'));
+  const reports = () =>
+    sim
+      .crashReports()
+      .slice(reportsBefore)
+      .filter((r) => r.message.includes('/find'));
   await expect.poll(() => reports().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
   for (const { message, detail } of reports()) {
     expect(message).toMatch(/location=\*\*\*\(len=2\)&.*\(AUTO RETRY\)$/);
