@@ -4,6 +4,7 @@
  * length of its text.
  */
 import type { Page } from '@playwright/test';
+import type { SimHandle } from '../sim/server';
 import { expect, giveConsent, test } from './fixtures';
 
 const HANGZHOU_WGS84 = { latitude: 30.2741, longitude: 120.1551 };
@@ -13,6 +14,14 @@ const searchPage = (page: Page) => page.locator('[data-screen="location-search"]
 
 // The browser itself logs each failed load; that line is not the app's.
 test.use({ allowedConsoleErrors: [/status of 500/] });
+
+/** Crash reports about a path since the first `before` ones (the worker's service keeps them). */
+function reportsAbout(sim: SimHandle, before: number, path: string) {
+  return sim
+    .crashReports()
+    .slice(before)
+    .filter((r) => r.message.includes(path));
+}
 
 async function openSearch(page: Page): Promise<void> {
   await giveConsent(page);
@@ -51,11 +60,7 @@ test('a failed request of the positioning entry reports no coordinate', async ({
       .find((l) => l.includes(','));
   await expect.poll(byCoordinates, { timeout: 10_000 }).toBeDefined();
   const [lng, lat] = (byCoordinates() ?? '').split(',');
-  const reports = () =>
-    sim
-      .crashReports()
-      .slice(reportsBefore)
-      .filter((r) => r.message.includes('/s6/weather/now'));
+  const reports = () => reportsAbout(sim, reportsBefore, '/s6/weather/now');
   await expect.poll(() => reports().length, { timeout: 10_000 }).toBeGreaterThan(0);
   for (const { message, detail } of reports()) {
     expect(message).toContain('location=***');
@@ -71,11 +76,7 @@ test('a failed city search reports the length of the text, not the text', async 
   sim.setFaults('/find', { status: 500 });
   const reportsBefore = sim.crashReports().length;
   await searchPage(page).getByRole('searchbox').fill('杭州');
-  const reports = () =>
-    sim
-      .crashReports()
-      .slice(reportsBefore)
-      .filter((r) => r.message.includes('/find'));
+  const reports = () => reportsAbout(sim, reportsBefore, '/find');
   await expect.poll(() => reports().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
   for (const { message, detail } of reports()) {
     expect(message).toMatch(/location=\*\*\*\(len=2\)&.*\(AUTO RETRY\)$/);
