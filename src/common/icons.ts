@@ -1,7 +1,7 @@
 import { createElement, type ComponentChild } from 'preact';
 import type { HourlyCondition } from '../provider/heweather/model';
 import { du, fontDu } from '../platform/screen/units';
-import { argbToCss } from './argb';
+import { argbToCss } from '../platform/color/argb';
 
 /** How an icon picture fills its box. */
 export type IconFit = 'cover' | 'fitWidth' | 'fitHeight';

@@ -1,4 +1,4 @@
-import { errorText } from '../common/redact';
+import { errorText } from '../platform/redact/redact';
 import { showLongAlert } from '../platform/feedback/alerts';
 import type { ToastGravity } from '../platform/feedback/toaster';
 import { services } from '../platform/services';

@@ -1,5 +1,5 @@
 import { h } from 'preact';
-import { errorText } from '../common/redact';
+import { errorText } from '../platform/redact/redact';
 import type { PageRoute } from '../platform/navigator/navigator';
 import { services } from '../platform/services';
 import { PageStore, PageView, type Middleware, type PageDef } from '../platform/store';

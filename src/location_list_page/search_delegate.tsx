@@ -4,7 +4,7 @@ import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import clearSvg from '@material-design-icons/svg/filled/clear.svg?raw';
 import locationOnSvg from '@material-design-icons/svg/filled/location_on.svg?raw';
 import { getLocationPermission } from '../common/permissions';
-import { errorText } from '../common/redact';
+import { errorText } from '../platform/redact/redact';
 import { SvgIcon } from '../common/svg_icon';
 import { showShortAlert } from '../platform/feedback/alerts';
 import { du, fontDu } from '../platform/screen/units';

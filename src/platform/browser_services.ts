@@ -1,4 +1,4 @@
-import { errorText } from '../common/redact';
+import { errorText } from './redact/redact';
 import { BuildAppInfo } from './app_info/build_app_info';
 import type { AppConfig } from './config/config';
 import { BrowserCrashReporter } from './crash/browser_crash_reporter';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { ArgumentError } from '../common/errors';
 import { numToString } from './utils';
 
 describe('numToString', () => {
@@ -26,4 +27,11 @@ describe('numToString', () => {
       }),
     );
   });
+
+  it.each([2.5, -0.1, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])(
+    'a whole number field given %s is an argument failure, not a truncated text',
+    (n) => {
+      expect(() => numToString(n, 'whole')).toThrow(ArgumentError);
+    },
+  );
 });

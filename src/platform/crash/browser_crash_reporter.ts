@@ -1,4 +1,4 @@
-import { redactSecrets } from '../../common/redact';
+import { redactText } from '../redact/redact';
 import type { CrashReporter } from './crash';
 
 /**
@@ -18,8 +18,8 @@ export class BrowserCrashReporter implements CrashReporter {
       const url = this.endpoint();
       if (!url) return;
       const body = JSON.stringify({
-        message: redactSecrets(message),
-        detail: redactSecrets(detail),
+        message: redactText(message),
+        detail: redactText(detail),
       });
       void this.send(url, {
         method: 'POST',

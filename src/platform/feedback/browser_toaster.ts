@@ -1,4 +1,4 @@
-import { argbToCss } from '../../common/argb';
+import { argbToCss } from '../color/argb';
 import { du } from '../screen/units';
 import type { Toaster, ToastRequest } from './toaster';
 

@@ -1,6 +1,6 @@
 import ky, { TimeoutError, type KyInstance, type Options } from 'ky';
 import { md5 } from '@noble/hashes/legacy.js';
-import { errorText, redactError, stackText } from '../../common/redact';
+import { errorText, redactError, stackText } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
 import { services } from '../../platform/services';
 import { numToString } from '../utils';
@@ -92,6 +92,9 @@ function bodyTimeout(url: string): TimeoutError {
 /**
  * GET and read the body as text. The client's time-out ends when the answer's headers
  * arrive; the body then gets the same time, so a stalled answer cannot hang a refresh.
+ * The body read is raced against the timer itself: an abort sent through the client's
+ * combined signal can be lost once that signal is collected, and the read would wait for
+ * ever. Aborting the request too only frees the connection.
  */
 async function getText(
   client: KyInstance,
@@ -100,11 +103,19 @@ async function getText(
 ): Promise<RawResponse> {
   const controller = new AbortController();
   const response = await client.get(input, { ...options, signal: controller.signal });
-  const timer = setTimeout(() => controller.abort(bodyTimeout(response.url)), TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const timeout = bodyTimeout(response.url);
+      reject(timeout);
+      controller.abort(timeout);
+    }, TIMEOUT_MS);
+  });
+  const text = response.text();
+  // The read that loses the race fails later, with nobody waiting for it.
+  text.catch(() => undefined);
   try {
-    return { status: response.status, body: await response.text() };
-  } catch (e) {
-    throw controller.signal.aborted ? (controller.signal.reason as unknown) : e;
+    return { status: response.status, body: await Promise.race([text, stalled]) };
   } finally {
     clearTimeout(timer);
   }

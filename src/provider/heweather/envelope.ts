@@ -1,5 +1,5 @@
 import { FormatError } from '../../common/errors';
-import { readArray, readObject, type JsonObject } from './json_fields';
+import { readArray, readObject, valueAt, type JsonObject } from './json_fields';
 
 /*
  * The service wraps every answer as {"HeWeather6": [ { ...blocks } ]}; only element 0
@@ -16,21 +16,17 @@ export function parseJsonBody(body: string): unknown {
   }
 }
 
-function own(o: JsonObject, key: string): unknown {
-  return Object.hasOwn(o, key) ? o[key] : undefined;
-}
-
 /** "HeWeather6"[0] of an answer body. */
 export function firstEnvelope(body: string): JsonObject {
   const root = readObject(parseJsonBody(body), 'the answer');
-  const list = readArray(own(root, 'HeWeather6'), '"HeWeather6"');
+  const list = readArray(valueAt(root, 'HeWeather6'), '"HeWeather6"');
   if (list.length === 0) throw new RangeError('Index out of range: "HeWeather6" is empty');
   return readObject(list[0], '"HeWeather6"[0]');
 }
 
 /** The block of that name in "HeWeather6"[0]; undefined when it is not there. */
 export function envelopeBlock(body: string, name: string): unknown {
-  return own(firstEnvelope(body), name);
+  return valueAt(firstEnvelope(body), name);
 }
 
 /** The block as a list of records, in the order of the array. */

@@ -14,7 +14,8 @@ import {
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
-const REAL = /^\s*(?:[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|[+-]?Infinity|NaN)\s*$/;
+// Only decimal texts: "NaN" and "Infinity" are no numbers of the service.
+const REAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** The object a record is read from; an absent one (null, missing) is absent data. */
 export function readObject(json: unknown, what: string): JsonObject {
@@ -40,7 +41,7 @@ function describe(value: unknown): string {
 }
 
 /** The raw value at key; inherited properties ("constructor", "__proto__") count as missing. */
-function valueAt(json: JsonObject, key: string): unknown {
+export function valueAt(json: JsonObject, key: string): unknown {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
@@ -73,8 +74,10 @@ export function readWhole(json: JsonObject, key: string): number {
 export function readReal(json: JsonObject, key: string): number {
   const text = stringAt(json, key);
   if (text === undefined) throw new AbsentDataError(`"${key}": no value`);
-  if (!REAL.test(text)) throw new FormatError(`"${key}": not a number: ${text}`);
-  return Number(text.trim());
+  const n = REAL.test(text) ? Number(text.trim()) : Number.NaN;
+  // "1e400" is decimal text too, but reads as Infinity: no value a panel can show.
+  if (!Number.isFinite(n)) throw new FormatError(`"${key}": not a finite number: ${text}`);
+  return n;
 }
 
 /** A date-time field: undefined when missing or null, else a local date-time. */

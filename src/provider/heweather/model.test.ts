@@ -129,6 +129,26 @@ describe('bad blocks', () => {
     expect(read).toThrow(kind);
   });
 
+  // A value that is no finite number would show as "0 优" or "1.0e+308" on a panel.
+  describe.each([
+    ['LiveAqi', LiveAqi.fromJson, AQI_JSON, ['aqi', 'pm25', 'co']],
+    ['LiveCondition', LiveCondition.fromJson, NOW_JSON, ['wind_spd', 'pcpn', 'tmp', 'hum']],
+    ['HourlyCondition', HourlyCondition.fromJson, HOURLY_JSON, ['wind_spd', 'tmp']],
+    ['DailyCondition', DailyCondition.fromJson, DAILY_JSON, ['pcpn', 'tmp_max']],
+    ['HeCity', HeCity.fromJson, CITY_JSON, ['lat', 'lon']],
+  ] as const)('%s with a number that is not finite', (_name, read, fixture, keys) => {
+    it.each(
+      keys.flatMap((key) =>
+        ['NaN', 'Infinity', '-Infinity', '+Infinity', ' NaN ', '1e400', '-1e400', '1e309'].map(
+          (value) => [key, value] as const,
+        ),
+      ),
+    )('"%s": "%s" is a format failure of that key', (key, value) => {
+      expect(() => read({ ...fixture, [key]: value })).toThrow(FormatError);
+      expect(() => read({ ...fixture, [key]: value })).toThrow(`"${key}"`);
+    });
+  });
+
   it('a missing whole number is the argument failure with its message', () => {
     expect(() => LiveCondition.fromJson(without(NOW_JSON, 'tmp'))).toThrow(
       new ArgumentError('The source must not be null'),

@@ -1,238 +1,107 @@
-import {
-  formatDateTimeText,
-  formatIsoLocal,
-  formatYmd,
-  parseLocalDateTime,
-} from '../../common/date_time';
+import { formatYmd, parseLocalDateTime } from '../../common/date_time';
 import { AbsentDataError, FormatError } from '../../common/errors';
-import { numToString } from '../utils';
-import { readDateTime, readObject, readReal, readText, readWhole } from './json_fields';
+import {
+  dateTime,
+  fieldText,
+  readFields,
+  real,
+  recordClass,
+  recordTable,
+  text,
+  whole,
+  writeFields,
+  type FieldsOf,
+  type ServiceJson,
+} from './record_table';
 
 /*
- * The weather service's records. Every field may be absent (undefined); `fromJson` reads
- * the keys in a fixed order, so the first bad key decides the failure, and it never
- * returns a half-filled record. `toJson` writes numbers back as strings, the way the
- * service sends them. Records are immutable values: copies are shallow and cheap.
+ * The weather service's records, each described once by its table: field, JSON key, kind
+ * and place in the reading order (`fromJson` reads the keys in that order, so the first
+ * bad key decides the failure, and it never returns a half-filled record). The table's
+ * order is the field order and the order `toJson` writes; `toJson` writes numbers back as
+ * strings, the way the service sends them. Every field may be absent (undefined). Records
+ * are immutable values: copies are shallow and cheap.
  */
 
-/** The service's JSON form of a record: every value a string or null. */
-export type ServiceJson = Record<string, string | null>;
-
-function textOut(value: string | undefined): string | null {
-  return value ?? null;
-}
-
-function dateOut(value: Date | undefined): string | null {
-  return value === undefined ? null : formatIsoLocal(value);
-}
-
-function text(value: string | undefined): string {
-  return value ?? 'null';
-}
-
-const whole = (n: number | undefined): string => numToString(n, 'whole');
-const real = (n: number | undefined): string => numToString(n, 'real');
+export type { ServiceJson } from './record_table';
 
 // ---------------------------------------------------------------------------------------
 
-export interface HeCityFields {
-  id?: string | undefined;
-  name?: string | undefined;
-  parentCityName?: string | undefined;
-  adminAreaName?: string | undefined;
-  countryName?: string | undefined;
-  latitude?: number | undefined;
-  longitude?: number | undefined;
-  timeZone?: string | undefined;
-  cityType?: string | undefined;
-}
+const HE_CITY = recordTable('HeCity', {
+  id: text('cid', 1),
+  name: text('location', 2),
+  parentCityName: text('parent_city', 3),
+  adminAreaName: text('admin_area', 4),
+  countryName: text('cnty', 5),
+  latitude: real('lat', 6),
+  longitude: real('lon', 7),
+  timeZone: text('tz', 8),
+  cityType: text('type', 9),
+});
+
+export type HeCityFields = FieldsOf<typeof HE_CITY>;
 
 /** A city of the service (search results, popular cities, the city of a followed location). */
-export class HeCity {
-  readonly id: string | undefined;
-  readonly name: string | undefined;
-  readonly parentCityName: string | undefined;
-  readonly adminAreaName: string | undefined;
-  readonly countryName: string | undefined;
-  readonly latitude: number | undefined;
-  readonly longitude: number | undefined;
-  readonly timeZone: string | undefined;
-  readonly cityType: string | undefined;
-
-  constructor(f: HeCityFields = {}) {
-    this.id = f.id;
-    this.name = f.name;
-    this.parentCityName = f.parentCityName;
-    this.adminAreaName = f.adminAreaName;
-    this.countryName = f.countryName;
-    this.latitude = f.latitude;
-    this.longitude = f.longitude;
-    this.timeZone = f.timeZone;
-    this.cityType = f.cityType;
-  }
-
+export class HeCity extends recordClass(HE_CITY) {
   static fromJson(json: unknown): HeCity {
-    const o = readObject(json, 'HeCity');
-    const id = readText(o, 'cid');
-    const name = readText(o, 'location');
-    const parentCityName = readText(o, 'parent_city');
-    const adminAreaName = readText(o, 'admin_area');
-    const countryName = readText(o, 'cnty');
-    const latitude = readReal(o, 'lat');
-    const longitude = readReal(o, 'lon');
-    const timeZone = readText(o, 'tz');
-    const cityType = readText(o, 'type');
-    return new HeCity({
-      id,
-      name,
-      parentCityName,
-      adminAreaName,
-      countryName,
-      latitude,
-      longitude,
-      timeZone,
-      cityType,
-    });
+    return new HeCity(readFields(HE_CITY, json, 'HeCity'));
   }
 
   toJson(): ServiceJson {
-    return {
-      cid: textOut(this.id),
-      location: textOut(this.name),
-      parent_city: textOut(this.parentCityName),
-      admin_area: textOut(this.adminAreaName),
-      cnty: textOut(this.countryName),
-      lat: real(this.latitude),
-      lon: real(this.longitude),
-      tz: textOut(this.timeZone),
-      type: textOut(this.cityType),
-    };
+    return writeFields(HE_CITY, this);
   }
 
   clone(): HeCity {
     return new HeCity(this);
   }
 
-  toString(): string {
+  override toString(): string {
+    const t = (name: keyof typeof HE_CITY & string) => fieldText(HE_CITY, this, name);
     return (
-      `City{id: ${text(this.id)}, location: ${text(this.countryName)} ${text(this.adminAreaName)} ` +
-      `${text(this.parentCityName)} ${text(this.name)}}`
+      `City{id: ${t('id')}, location: ${t('countryName')} ${t('adminAreaName')} ` +
+      `${t('parentCityName')} ${t('name')}}`
     );
   }
 }
 
 // ---------------------------------------------------------------------------------------
 
-export interface LiveConditionFields {
-  timestamp?: Date | undefined;
-  conditionText?: string | undefined;
-  conditionCode?: number | undefined;
-  temp?: number | undefined;
-  feelsLike?: number | undefined;
-  pressure?: number | undefined;
-  humidity?: number | undefined;
-  visibility?: number | undefined;
-  windDegree?: number | undefined;
-  windDir?: string | undefined;
-  windScale?: string | undefined;
-  windSpeed?: number | undefined;
-  cloud?: number | undefined;
-  precipitation?: number | undefined;
-}
+const LIVE_CONDITION = recordTable('LiveCondition', {
+  timestamp: dateTime('timestamp', 1),
+  conditionText: text('cond_txt', 4),
+  conditionCode: whole('cond_code', 3),
+  temp: whole('tmp', 9),
+  feelsLike: whole('fl', 5),
+  pressure: whole('pres', 8),
+  humidity: whole('hum', 6),
+  visibility: whole('vis', 10),
+  windDegree: whole('wind_deg', 11),
+  windDir: text('wind_dir', 12),
+  windScale: text('wind_sc', 14),
+  windSpeed: real('wind_spd', 13),
+  cloud: whole('cloud', 2),
+  precipitation: real('pcpn', 7),
+});
+
+export type LiveConditionFields = FieldsOf<typeof LIVE_CONDITION>;
 
 /** The current observed weather of a place. */
-export class LiveCondition {
-  readonly timestamp: Date | undefined;
-  readonly conditionText: string | undefined;
-  readonly conditionCode: number | undefined;
-  readonly temp: number | undefined;
-  readonly feelsLike: number | undefined;
-  readonly pressure: number | undefined;
-  readonly humidity: number | undefined;
-  readonly visibility: number | undefined;
-  readonly windDegree: number | undefined;
-  readonly windDir: string | undefined;
-  readonly windScale: string | undefined;
-  readonly windSpeed: number | undefined;
-  readonly cloud: number | undefined;
-  readonly precipitation: number | undefined;
-
-  constructor(f: LiveConditionFields = {}) {
-    this.timestamp = f.timestamp;
-    this.conditionText = f.conditionText;
-    this.conditionCode = f.conditionCode;
-    this.temp = f.temp;
-    this.feelsLike = f.feelsLike;
-    this.pressure = f.pressure;
-    this.humidity = f.humidity;
-    this.visibility = f.visibility;
-    this.windDegree = f.windDegree;
-    this.windDir = f.windDir;
-    this.windScale = f.windScale;
-    this.windSpeed = f.windSpeed;
-    this.cloud = f.cloud;
-    this.precipitation = f.precipitation;
-  }
-
+export class LiveCondition extends recordClass(LIVE_CONDITION) {
   static fromJson(json: unknown): LiveCondition {
-    const o = readObject(json, 'LiveCondition');
-    const timestamp = readDateTime(o, 'timestamp');
-    const cloud = readWhole(o, 'cloud');
-    const conditionCode = readWhole(o, 'cond_code');
-    const conditionText = readText(o, 'cond_txt');
-    const feelsLike = readWhole(o, 'fl');
-    const humidity = readWhole(o, 'hum');
-    const precipitation = readReal(o, 'pcpn');
-    const pressure = readWhole(o, 'pres');
-    const temp = readWhole(o, 'tmp');
-    const visibility = readWhole(o, 'vis');
-    const windDegree = readWhole(o, 'wind_deg');
-    const windDir = readText(o, 'wind_dir');
-    const windSpeed = readReal(o, 'wind_spd');
-    const windScale = readText(o, 'wind_sc');
-    return new LiveCondition({
-      timestamp,
-      conditionText,
-      conditionCode,
-      temp,
-      feelsLike,
-      pressure,
-      humidity,
-      visibility,
-      windDegree,
-      windDir,
-      windScale,
-      windSpeed,
-      cloud,
-      precipitation,
-    });
+    return new LiveCondition(readFields(LIVE_CONDITION, json, 'LiveCondition'));
   }
 
   toJson(): ServiceJson {
-    return {
-      timestamp: dateOut(this.timestamp),
-      cond_txt: textOut(this.conditionText),
-      cond_code: whole(this.conditionCode),
-      tmp: whole(this.temp),
-      fl: whole(this.feelsLike),
-      pres: whole(this.pressure),
-      hum: whole(this.humidity),
-      vis: whole(this.visibility),
-      wind_deg: whole(this.windDegree),
-      wind_dir: textOut(this.windDir),
-      wind_sc: textOut(this.windScale),
-      wind_spd: real(this.windSpeed),
-      cloud: whole(this.cloud),
-      pcpn: real(this.precipitation),
-    };
+    return writeFields(LIVE_CONDITION, this);
   }
 
   clone(): LiveCondition {
     return new LiveCondition(this);
   }
 
-  toString(): string {
-    return `LiveCondition{condition: ${text(this.conditionText)}: temp: ${whole(this.temp)}}`;
+  override toString(): string {
+    const t = (name: keyof typeof LIVE_CONDITION & string) => fieldText(LIVE_CONDITION, this, name);
+    return `LiveCondition{condition: ${t('conditionText')}: temp: ${t('temp')}}`;
   }
 }
 
@@ -243,52 +112,32 @@ const WIND_LEVEL_BOUNDS = [
   1, 6, 12, 20, 29, 39, 50, 62, 75, 89, 103, 118, 134, 150, 167, 184, 202, 221,
 ] as const;
 
-export interface HourlyConditionFields {
-  hour?: Date | undefined;
-  temp?: number | undefined;
-  conditionText?: string | undefined;
-  conditionCode?: number | undefined;
-  humidity?: number | undefined;
-  pressure?: number | undefined;
-  windDegree?: number | undefined;
-  windDir?: string | undefined;
-  windSpeed?: number | undefined;
-  cloud?: number | undefined;
-  pop?: number | undefined;
-  dew?: number | undefined;
-}
+// `windLevel` is derived when a record is built and has no JSON key: it is no row here.
+const HOURLY_CONDITION = recordTable('HourlyCondition', {
+  hour: dateTime('time', 8),
+  temp: whole('tmp', 9),
+  conditionText: text('cond_txt', 1),
+  conditionCode: whole('cond_code', 3),
+  humidity: whole('hum', 4),
+  pressure: whole('pres', 7),
+  windDegree: whole('wind_deg', 10),
+  windDir: text('wind_dir', 11),
+  windSpeed: real('wind_spd', 12),
+  cloud: whole('cloud', 2),
+  pop: whole('pop', 6),
+  dew: whole('dew', 5),
+});
+
+export type HourlyConditionFields = FieldsOf<typeof HOURLY_CONDITION>;
 
 /** One hour of forecast. `windLevel` (0 to 18) is derived from `windSpeed` when built. */
-export class HourlyCondition {
-  readonly hour: Date | undefined;
-  readonly temp: number | undefined;
-  readonly conditionText: string | undefined;
-  readonly conditionCode: number | undefined;
-  readonly humidity: number | undefined;
-  readonly pressure: number | undefined;
-  readonly windDegree: number | undefined;
-  readonly windDir: string | undefined;
+export class HourlyCondition extends recordClass(HOURLY_CONDITION) {
   readonly windLevel: number | undefined;
-  readonly windSpeed: number | undefined;
-  readonly cloud: number | undefined;
-  readonly pop: number | undefined;
-  readonly dew: number | undefined;
 
   constructor(f: HourlyConditionFields = {}) {
-    this.hour = f.hour;
-    this.temp = f.temp;
-    this.conditionText = f.conditionText;
-    this.conditionCode = f.conditionCode;
-    this.humidity = f.humidity;
-    this.pressure = f.pressure;
-    this.windDegree = f.windDegree;
-    this.windDir = f.windDir;
-    this.windSpeed = f.windSpeed;
+    super(f);
     this.windLevel =
       f.windSpeed === undefined ? undefined : HourlyCondition._windSpeedToLevel(f.windSpeed);
-    this.cloud = f.cloud;
-    this.pop = f.pop;
-    this.dew = f.dew;
   }
 
   /** The wind level of a speed in km/h: the first level whose bound is not exceeded. */
@@ -298,50 +147,11 @@ export class HourlyCondition {
   }
 
   static fromJson(json: unknown): HourlyCondition {
-    const o = readObject(json, 'HourlyCondition');
-    const conditionText = readText(o, 'cond_txt');
-    const cloud = readWhole(o, 'cloud');
-    const conditionCode = readWhole(o, 'cond_code');
-    const humidity = readWhole(o, 'hum');
-    const dew = readWhole(o, 'dew');
-    const pop = readWhole(o, 'pop');
-    const pressure = readWhole(o, 'pres');
-    const hour = readDateTime(o, 'time');
-    const temp = readWhole(o, 'tmp');
-    const windDegree = readWhole(o, 'wind_deg');
-    const windDir = readText(o, 'wind_dir');
-    const windSpeed = readReal(o, 'wind_spd');
-    return new HourlyCondition({
-      hour,
-      temp,
-      conditionText,
-      conditionCode,
-      humidity,
-      pressure,
-      windDegree,
-      windDir,
-      windSpeed,
-      cloud,
-      pop,
-      dew,
-    });
+    return new HourlyCondition(readFields(HOURLY_CONDITION, json, 'HourlyCondition'));
   }
 
   toJson(): ServiceJson {
-    return {
-      time: dateOut(this.hour),
-      tmp: whole(this.temp),
-      cond_txt: textOut(this.conditionText),
-      cond_code: whole(this.conditionCode),
-      hum: whole(this.humidity),
-      pres: whole(this.pressure),
-      wind_deg: whole(this.windDegree),
-      wind_dir: textOut(this.windDir),
-      wind_spd: real(this.windSpeed),
-      cloud: whole(this.cloud),
-      pop: whole(this.pop),
-      dew: whole(this.dew),
-    };
+    return writeFields(HOURLY_CONDITION, this);
   }
 
   /** A copy that keeps `windLevel` as it is (it is not derived again). */
@@ -349,124 +159,43 @@ export class HourlyCondition {
     return Object.assign(Object.create(HourlyCondition.prototype) as HourlyCondition, this);
   }
 
-  toString(): string {
-    return (
-      `HourlyCondition{hour: ${formatDateTimeText(this.hour)}, condition: ${text(this.conditionText)}: ` +
-      `temp: ${whole(this.temp)}}`
-    );
+  override toString(): string {
+    const t = (name: keyof typeof HOURLY_CONDITION & string) =>
+      fieldText(HOURLY_CONDITION, this, name);
+    return `HourlyCondition{hour: ${t('hour')}, condition: ${t('conditionText')}: temp: ${t('temp')}}`;
   }
 }
 
 // ---------------------------------------------------------------------------------------
 
-export interface DailyConditionFields {
-  conditionDay?: string | undefined;
-  conditionNight?: string | undefined;
-  conditionCodeDay?: number | undefined;
-  conditionCodeNight?: number | undefined;
-  date?: Date | undefined;
-  precipitation?: number | undefined;
-  humidity?: number | undefined;
-  pop?: number | undefined;
-  pressure?: number | undefined;
-  sunriseText?: string | undefined;
-  sunsetText?: string | undefined;
-  tempMax?: number | undefined;
-  tempMin?: number | undefined;
-  ultravioletIndex?: number | undefined;
-  visibility?: number | undefined;
-  windDegree?: number | undefined;
-  windDir?: string | undefined;
-  windScale?: string | undefined;
-  windSpeed?: number | undefined;
-}
+const DAILY_CONDITION = recordTable('DailyCondition', {
+  conditionDay: text('cond_txt_d', 1),
+  conditionNight: text('cond_txt_n', 4),
+  conditionCodeDay: whole('cond_code_d', 2),
+  conditionCodeNight: whole('cond_code_n', 3),
+  date: dateTime('date', 5),
+  precipitation: real('pcpn', 6),
+  humidity: whole('hum', 7),
+  pop: whole('pop', 8),
+  pressure: whole('pres', 9),
+  sunriseText: text('sr', 10),
+  sunsetText: text('ss', 11),
+  tempMax: whole('tmp_max', 12),
+  tempMin: whole('tmp_min', 13),
+  ultravioletIndex: whole('uv_index', 14),
+  visibility: whole('vis', 15),
+  windDegree: whole('wind_deg', 16),
+  windDir: text('wind_dir', 17),
+  windScale: text('wind_sc', 18),
+  windSpeed: real('wind_spd', 19),
+});
+
+export type DailyConditionFields = FieldsOf<typeof DAILY_CONDITION>;
 
 /** One day of forecast; the first of a list is today. */
-export class DailyCondition {
-  readonly conditionDay: string | undefined;
-  readonly conditionNight: string | undefined;
-  readonly conditionCodeDay: number | undefined;
-  readonly conditionCodeNight: number | undefined;
-  readonly date: Date | undefined;
-  readonly precipitation: number | undefined;
-  readonly humidity: number | undefined;
-  readonly pop: number | undefined;
-  readonly pressure: number | undefined;
-  readonly sunriseText: string | undefined;
-  readonly sunsetText: string | undefined;
-  readonly tempMax: number | undefined;
-  readonly tempMin: number | undefined;
-  readonly ultravioletIndex: number | undefined;
-  readonly visibility: number | undefined;
-  readonly windDegree: number | undefined;
-  readonly windDir: string | undefined;
-  readonly windScale: string | undefined;
-  readonly windSpeed: number | undefined;
-
-  constructor(f: DailyConditionFields = {}) {
-    this.conditionDay = f.conditionDay;
-    this.conditionNight = f.conditionNight;
-    this.conditionCodeDay = f.conditionCodeDay;
-    this.conditionCodeNight = f.conditionCodeNight;
-    this.date = f.date;
-    this.precipitation = f.precipitation;
-    this.humidity = f.humidity;
-    this.pop = f.pop;
-    this.pressure = f.pressure;
-    this.sunriseText = f.sunriseText;
-    this.sunsetText = f.sunsetText;
-    this.tempMax = f.tempMax;
-    this.tempMin = f.tempMin;
-    this.ultravioletIndex = f.ultravioletIndex;
-    this.visibility = f.visibility;
-    this.windDegree = f.windDegree;
-    this.windDir = f.windDir;
-    this.windScale = f.windScale;
-    this.windSpeed = f.windSpeed;
-  }
-
+export class DailyCondition extends recordClass(DAILY_CONDITION) {
   static fromJson(json: unknown): DailyCondition {
-    const o = readObject(json, 'DailyCondition');
-    const conditionDay = readText(o, 'cond_txt_d');
-    const conditionCodeDay = readWhole(o, 'cond_code_d');
-    const conditionCodeNight = readWhole(o, 'cond_code_n');
-    const conditionNight = readText(o, 'cond_txt_n');
-    const date = readDateTime(o, 'date');
-    const precipitation = readReal(o, 'pcpn');
-    const humidity = readWhole(o, 'hum');
-    const pop = readWhole(o, 'pop');
-    const pressure = readWhole(o, 'pres');
-    const sunriseText = readText(o, 'sr');
-    const sunsetText = readText(o, 'ss');
-    const tempMax = readWhole(o, 'tmp_max');
-    const tempMin = readWhole(o, 'tmp_min');
-    const ultravioletIndex = readWhole(o, 'uv_index');
-    const visibility = readWhole(o, 'vis');
-    const windDegree = readWhole(o, 'wind_deg');
-    const windDir = readText(o, 'wind_dir');
-    const windScale = readText(o, 'wind_sc');
-    const windSpeed = readReal(o, 'wind_spd');
-    return new DailyCondition({
-      conditionDay,
-      conditionNight,
-      conditionCodeDay,
-      conditionCodeNight,
-      date,
-      precipitation,
-      humidity,
-      pop,
-      pressure,
-      sunriseText,
-      sunsetText,
-      tempMax,
-      tempMin,
-      ultravioletIndex,
-      visibility,
-      windDegree,
-      windDir,
-      windScale,
-      windSpeed,
-    });
+    return new DailyCondition(readFields(DAILY_CONDITION, json, 'DailyCondition'));
   }
 
   /** Local sunrise on `date`. Fails with absent data without a date, else with a format failure. */
@@ -481,7 +210,7 @@ export class DailyCondition {
 
   private timeOnDate(timeOfDay: string | undefined): Date {
     if (this.date === undefined) throw new AbsentDataError('DailyCondition has no date');
-    const joined = `${formatYmd(this.date)} ${text(timeOfDay)}:00`;
+    const joined = `${formatYmd(this.date)} ${timeOfDay ?? 'null'}:00`;
     // Only the service's hh:mm form; the parser alone would also take hh:mm:ss.fff here.
     if (timeOfDay === undefined || !/^\d{2}:\d{2}$/.test(timeOfDay)) {
       throw new FormatError(`Invalid date format: ${joined}`);
@@ -490,134 +219,54 @@ export class DailyCondition {
   }
 
   toJson(): ServiceJson {
-    return {
-      cond_txt_d: textOut(this.conditionDay),
-      cond_txt_n: textOut(this.conditionNight),
-      cond_code_d: whole(this.conditionCodeDay),
-      cond_code_n: whole(this.conditionCodeNight),
-      date: dateOut(this.date),
-      pcpn: real(this.precipitation),
-      hum: whole(this.humidity),
-      pop: whole(this.pop),
-      pres: whole(this.pressure),
-      sr: textOut(this.sunriseText),
-      ss: textOut(this.sunsetText),
-      tmp_max: whole(this.tempMax),
-      tmp_min: whole(this.tempMin),
-      uv_index: whole(this.ultravioletIndex),
-      vis: whole(this.visibility),
-      wind_deg: whole(this.windDegree),
-      wind_dir: textOut(this.windDir),
-      wind_sc: textOut(this.windScale),
-      wind_spd: real(this.windSpeed),
-    };
+    return writeFields(DAILY_CONDITION, this);
   }
 
   clone(): DailyCondition {
     return new DailyCondition(this);
   }
 
-  toString(): string {
-    return `DailyCondition{ date: ${formatDateTimeText(this.date)}, conditionDay: ${text(this.conditionDay)}}`;
+  override toString(): string {
+    const t = (name: keyof typeof DAILY_CONDITION & string) =>
+      fieldText(DAILY_CONDITION, this, name);
+    return `DailyCondition{ date: ${t('date')}, conditionDay: ${t('conditionDay')}}`;
   }
 }
 
 // ---------------------------------------------------------------------------------------
 
-export interface LiveAqiFields {
-  timestamp?: Date | undefined;
-  value?: number | undefined;
-  quality?: string | undefined;
-  primaryPollutant?: string | undefined;
-  co?: number | undefined;
-  no2?: number | undefined;
-  o3?: number | undefined;
-  pm10?: number | undefined;
-  pm25?: number | undefined;
-  so2?: number | undefined;
-  publishTime?: Date | undefined;
-}
+const LIVE_AQI = recordTable('LiveAqi', {
+  timestamp: dateTime('timestamp', 11),
+  value: real('aqi', 2),
+  quality: text('qlty', 1),
+  primaryPollutant: text('main', 3),
+  co: real('co', 4),
+  no2: real('no2', 5),
+  o3: real('o3', 6),
+  pm10: real('pm10', 7),
+  pm25: real('pm25', 8),
+  so2: real('so2', 9),
+  publishTime: dateTime('pub_time', 10),
+});
+
+export type LiveAqiFields = FieldsOf<typeof LIVE_AQI>;
 
 /** The current air quality of a city. */
-export class LiveAqi {
-  readonly timestamp: Date | undefined;
-  readonly value: number | undefined;
-  readonly quality: string | undefined;
-  readonly primaryPollutant: string | undefined;
-  readonly co: number | undefined;
-  readonly no2: number | undefined;
-  readonly o3: number | undefined;
-  readonly pm10: number | undefined;
-  readonly pm25: number | undefined;
-  readonly so2: number | undefined;
-  readonly publishTime: Date | undefined;
-
-  constructor(f: LiveAqiFields = {}) {
-    this.timestamp = f.timestamp;
-    this.value = f.value;
-    this.quality = f.quality;
-    this.primaryPollutant = f.primaryPollutant;
-    this.co = f.co;
-    this.no2 = f.no2;
-    this.o3 = f.o3;
-    this.pm10 = f.pm10;
-    this.pm25 = f.pm25;
-    this.so2 = f.so2;
-    this.publishTime = f.publishTime;
-  }
-
+export class LiveAqi extends recordClass(LIVE_AQI) {
   static fromJson(json: unknown): LiveAqi {
-    const o = readObject(json, 'LiveAqi');
-    const quality = readText(o, 'qlty');
-    const value = readReal(o, 'aqi');
-    const primaryPollutant = readText(o, 'main');
-    const co = readReal(o, 'co');
-    const no2 = readReal(o, 'no2');
-    const o3 = readReal(o, 'o3');
-    const pm10 = readReal(o, 'pm10');
-    const pm25 = readReal(o, 'pm25');
-    const so2 = readReal(o, 'so2');
-    const publishTime = readDateTime(o, 'pub_time');
-    const timestamp = readDateTime(o, 'timestamp');
-    return new LiveAqi({
-      timestamp,
-      value,
-      quality,
-      primaryPollutant,
-      co,
-      no2,
-      o3,
-      pm10,
-      pm25,
-      so2,
-      publishTime,
-    });
+    return new LiveAqi(readFields(LIVE_AQI, json, 'LiveAqi'));
   }
 
   toJson(): ServiceJson {
-    return {
-      timestamp: dateOut(this.timestamp),
-      aqi: real(this.value),
-      qlty: textOut(this.quality),
-      main: textOut(this.primaryPollutant),
-      co: real(this.co),
-      no2: real(this.no2),
-      o3: real(this.o3),
-      pm10: real(this.pm10),
-      pm25: real(this.pm25),
-      so2: real(this.so2),
-      pub_time: dateOut(this.publishTime),
-    };
+    return writeFields(LIVE_AQI, this);
   }
 
   clone(): LiveAqi {
     return new LiveAqi(this);
   }
 
-  toString(): string {
-    return (
-      `LiveAqi{value: ${real(this.value)}: pm25: ${real(this.pm25)} ` +
-      `pubtime: ${formatDateTimeText(this.publishTime)}}`
-    );
+  override toString(): string {
+    const t = (name: keyof typeof LIVE_AQI & string) => fieldText(LIVE_AQI, this, name);
+    return `LiveAqi{value: ${t('value')}: pm25: ${t('pm25')} pubtime: ${t('publishTime')}}`;
   }
 }

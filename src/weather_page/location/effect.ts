@@ -1,6 +1,6 @@
 import { AbsentDataError, isAbsentData } from '../../common/errors';
 import { getLocationPermission } from '../../common/permissions';
-import { errorText, redactError } from '../../common/redact';
+import { errorText, redactError } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
 import { gpsEntryName, takeFix } from '../../common/gps_entry';
 import { showLongAlert } from '../../platform/feedback/alerts';

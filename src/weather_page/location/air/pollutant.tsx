@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { argbToCss, BODY_TEXT_ARGB } from '../../../common/argb';
+import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
 import { du, fontDu } from '../../../platform/screen/units';
 import { numToString } from '../../../provider/utils';
 

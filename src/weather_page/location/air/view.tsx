@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { aqiCategory, roundAqi } from '../../../common/air';
-import { argbToCss } from '../../../common/argb';
+import { argbToCss } from '../../../platform/color/argb';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du, fontDu } from '../../../platform/screen/units';
 import { PollutantRow } from './pollutant';

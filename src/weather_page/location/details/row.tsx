@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { argbToCss, BODY_TEXT_ARGB } from '../../../common/argb';
+import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
 import { WeatherIcon, type IconFit } from '../../../common/icons';
 import { du, fontDu } from '../../../platform/screen/units';
 

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { argbToCss } from '../../../common/argb';
+import { argbToCss } from '../../../platform/color/argb';
 import { conditionIconId } from '../../../common/icons';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du, fontDu } from '../../../platform/screen/units';

@@ -1,4 +1,4 @@
-import { argbToCss } from '../../../common/argb';
+import { argbToCss } from '../../../platform/color/argb';
 import { MonotoneX } from '../../../common/monotonex';
 import type { PathSink, Point } from '../../../common/path';
 import { HourlyChart, HourlyColors } from './chart_constants';

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { argbToCss } from '../../../common/argb';
+import { argbToCss } from '../../../platform/color/argb';
 import { MyScrollbar } from '../../../custom/scrollbar/my_scrollbar';
 import { du, fontDu } from '../../../platform/screen/units';
 import { services } from '../../../platform/services';
