@@ -1,4 +1,4 @@
-import { errorText } from './redact';
+import { errorText } from '../platform/redact/redact';
 import { fixToString } from '../platform/positioning/fix_text';
 import { LOCATION_OPTIONS } from '../platform/positioning/options';
 import type { AmapLocationResult } from '../platform/positioning/positioning';
