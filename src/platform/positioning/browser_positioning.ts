@@ -3,6 +3,7 @@ import type { AmapLocationResult, PositioningClient } from './positioning';
 import { LOCATION_OPTIONS, type PositioningOptions } from './options';
 import { BrowserPositionSource } from './position_source';
 import { parseRegeo, type RegeoAddress } from './regeo';
+import { redactText } from '../redact/redact';
 
 export interface RegeoSettings {
   /** full address of the reverse-geocoding call */
@@ -80,7 +81,6 @@ export class BrowserPositioningClient implements PositioningClient {
     latitude: number,
   ): Promise<RegeoAddress | { errorCode: number; errorInfo: string }> {
     const { endpoint, key } = this.regeo();
-    const redact = (text: string): string => (key ? text.split(key).join('***') : text);
     try {
       const url = new URL(endpoint, globalThis.location?.href);
       url.searchParams.set('key', key);
@@ -100,13 +100,16 @@ export class BrowserPositioningClient implements PositioningClient {
       if (!outcome.ok) {
         return {
           errorCode: FIX_ERROR.addressFailed,
-          errorInfo: redact(`address look-up failed: ${outcome.info}`),
+          errorInfo: redactText(`address look-up failed: ${outcome.info}`),
         };
       }
       return outcome.address;
     } catch (error) {
       const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      return { errorCode: FIX_ERROR.network, errorInfo: redact(`address look-up failed: ${text}`) };
+      return {
+        errorCode: FIX_ERROR.network,
+        errorInfo: redactText(`address look-up failed: ${text}`),
+      };
     }
   }
 }
