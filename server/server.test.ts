@@ -382,8 +382,19 @@ describe('the rate per client address', () => {
       headers: { 'X-Forwarded-For': '203.0.113.9' },
     });
     expect(statusOf(forged)).toBe('too fast');
-    // Pages of the app are not counted.
+    // Pages of the app are not counted, and crash reports count apart.
     expect((await raw(server.url, '/')).status).toBe(200);
+    const report = { message: 'm', detail: 'd' };
+    for (let i = 0; i < 3; i++) {
+      const posted = await raw(server.url, '/crash', {
+        method: 'POST',
+        body: JSON.stringify(report),
+      });
+      expect(posted.status).toBe(200);
+    }
+    expect(
+      (await raw(server.url, '/crash', { method: 'POST', body: JSON.stringify(report) })).status,
+    ).toBe(429);
     clock += 20_000; // one request's worth at 3 a minute
     expect(
       statusOf(await raw(server.url, signedPath('/s6/weather/now', BJ, { nowMs: clock }))),

@@ -142,6 +142,8 @@ class AppServer {
   private readonly files: StaticFiles;
   private readonly cache: TtlCache<S6Envelope>;
   private readonly limiter: RateLimiter;
+  /** Crash reports count apart: a burst of them must not use up the weather's rate. */
+  private readonly crashLimiter: RateLimiter;
   private readonly crashLog: CrashLog;
   private readonly now: () => number;
   private readonly log: (line: Record<string, unknown>) => void;
@@ -159,6 +161,7 @@ class AppServer {
     this.files = new StaticFiles(options.distDir);
     this.cache = new TtlCache(10_000, this.now);
     this.limiter = new RateLimiter(options.ratePerMinute ?? 60, this.now);
+    this.crashLimiter = new RateLimiter(options.ratePerMinute ?? 60, this.now);
     this.crashLog = new CrashLog(options.crashLogFile, options.crashLogMaxBytes ?? 5 * 1024 * 1024);
     this.log = options.log ?? ((line) => console.log(JSON.stringify(line)));
     this.deadlineMs = options.deadlineMs ?? 4000;
@@ -388,13 +391,13 @@ class AppServer {
 
   // -- the weather service ----------------------------------------------------------
 
-  private allowed(req: IncomingMessage): boolean {
+  private allowed(req: IncomingMessage, limiter = this.limiter): boolean {
     const address = clientAddress(
       req.socket.remoteAddress,
       req.headers['x-forwarded-for'],
       this.options.trustedProxyHops ?? 0,
     );
-    return this.limiter.take(address);
+    return limiter.take(address);
   }
 
   /** Aborts when the client goes away before its answer. */
@@ -516,7 +519,7 @@ class AppServer {
   // -- crash reports ----------------------------------------------------------------
 
   private async acceptCrash(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!this.allowed(req)) {
+    if (!this.allowed(req, this.crashLimiter)) {
       req.resume();
       throw new HttpError(429, 'too many reports');
     }

@@ -22,13 +22,20 @@ export function Attribution({ tone }: AttributionProps): ComponentChild {
       class={`attribution attribution-${tone}`}
       style={{ fontSize: fontDu(34), padding: `${du(30)} ${du(40)}` }}
     >
-      {attributionUrl ? (
-        <a class="attribution-link" href={attributionUrl} target="_blank" rel="noopener noreferrer">
-          {attributionText}
-        </a>
-      ) : (
-        attributionText
-      )}
+      <span>
+        {attributionUrl ? (
+          <a
+            class="attribution-link"
+            href={attributionUrl}
+            target="_blank"
+            rel="noopener noreferrer"
+          >
+            {attributionText}
+          </a>
+        ) : (
+          attributionText
+        )}
+      </span>
     </p>
   );
 }
