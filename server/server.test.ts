@@ -5,6 +5,13 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import {
+  DailyCondition,
+  HeCity,
+  HourlyCondition,
+  LiveAqi,
+  LiveCondition,
+} from '../src/provider/heweather/model';
+import {
   BackendStatusError,
   type DataKind,
   type DataQuery,
@@ -229,6 +236,33 @@ describe('the weather service', () => {
     expect(envelope.HeWeather6[0]?.status).toBe('ok');
     expect(envelope.HeWeather6[0]?.now).toMatchObject({ tmp: expect.stringMatching(/^-?\d+$/) });
     expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers every path in the records the app reads', async () => {
+    const server = await serve();
+    const block = async (path: string, name: string): Promise<unknown> => {
+      const envelope = json(await raw(server.url, path)) as S6Envelope;
+      return envelope.HeWeather6[0]?.[name];
+    };
+    const live = LiveCondition.fromJson(await block(signedPath('/s6/weather/now', BJ), 'now'));
+    expect(live.temp).toEqual(expect.any(Number));
+    const hours = (await block(
+      signedPath('/s6/weather/hourly', '116.40,39.90'),
+      'hourly',
+    )) as unknown[];
+    expect(hours.map((h) => HourlyCondition.fromJson(h)).length).toBeGreaterThan(0);
+    const days = (await block(
+      signedPath('/s6/weather/forecast', BJ),
+      'daily_forecast',
+    )) as unknown[];
+    expect(days.map((d) => DailyCondition.fromJson(d)).length).toBeGreaterThan(0);
+    const aqi = LiveAqi.fromJson(await block(signedPath('/s6/air/now', BJ), 'air_now_city'));
+    expect(aqi.value).toEqual(expect.any(Number));
+    const cities = (await block(
+      searchPath('/top', { group: 'cn', number: '30' }),
+      'basic',
+    )) as unknown[];
+    expect(cities.map((c) => HeCity.fromJson(c).location)).toHaveLength(20);
   });
 
   it.each([
