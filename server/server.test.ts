@@ -262,7 +262,7 @@ describe('the weather service', () => {
       searchPath('/top', { group: 'cn', number: '30' }),
       'basic',
     )) as unknown[];
-    expect(cities.map((c) => HeCity.fromJson(c).location)).toHaveLength(20);
+    expect(cities.map((c) => HeCity.fromJson(c).name)).toHaveLength(20);
   });
 
   it.each([
