@@ -10,6 +10,7 @@ import type { SimAccount } from '../sim/account';
 import { checkDataAuth, checkKey } from '../sim/heweather';
 import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../sim/regeo';
 import { parseLonLat } from '../sim/search';
+import { BadRequest, firstValues } from '../sim/server';
 import { BackendStatusError, type DataKind, type S6Envelope, type WeatherBackend } from './backend';
 import { CrashLog } from './crash_log';
 import { TIMED_OUT, withinDeadline } from './deadline';
@@ -96,21 +97,6 @@ interface Trace {
   cache?: 'hit' | 'miss';
 }
 
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-function firstValues(params: URLSearchParams): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const [name, value] of params) if (!(name in query)) query[name] = value;
-  return query;
-}
-
 function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -118,7 +104,7 @@ function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > maxBytes) {
-        reject(new HttpError(413, 'body too large'));
+        reject(new BadRequest(413, 'body too large'));
         req.resume();
         return;
       }
@@ -186,7 +172,7 @@ class AppServer {
       );
       await this.route(req, res, path, firstValues(url.searchParams), trace);
     } catch (error) {
-      const status = error instanceof HttpError ? error.status : 500;
+      const status = error instanceof BadRequest ? error.status : 500;
       if (status === 500) {
         this.log({ event: 'error', path, error: redactText(String(error), this.secrets) });
       }
@@ -227,10 +213,10 @@ class AppServer {
   ): Promise<void> {
     const method = req.method ?? 'GET';
     if (path === CRASH_PATH) {
-      if (method !== 'POST') throw new HttpError(405, 'method not allowed');
+      if (method !== 'POST') throw new BadRequest(405, 'method not allowed');
       return this.acceptCrash(req, res);
     }
-    if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'method not allowed');
+    if (method !== 'GET' && method !== 'HEAD') throw new BadRequest(405, 'method not allowed');
     const kind = DATA_PATHS[path];
     if (kind) return this.sendJson(res, await this.data(req, res, kind, query, trace));
     switch (path) {
@@ -256,7 +242,7 @@ class AppServer {
       case AGREEMENT_PATH:
       case PRIVACY_PATH: {
         const body = this.documents[path];
-        if (!body) throw new HttpError(404, 'not found');
+        if (!body) throw new BadRequest(404, 'not found');
         // A document never runs as the app's origin, framed or opened on its own.
         return this.sendBody(req, res, body, 'no-cache', {
           'Content-Security-Policy': "sandbox allow-scripts; frame-ancestors 'self'",
@@ -339,7 +325,7 @@ class AppServer {
     } else {
       body = await this.files.body(filePath);
     }
-    if (!body) throw new HttpError(404, 'not found');
+    if (!body) throw new BadRequest(404, 'not found');
     return this.sendBody(req, res, body, cacheControlFor(filePath), this.appHeaders(req));
   }
 
@@ -521,14 +507,14 @@ class AppServer {
   private async acceptCrash(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!this.allowed(req, this.crashLimiter)) {
       req.resume();
-      throw new HttpError(429, 'too many reports');
+      throw new BadRequest(429, 'too many reports');
     }
     let value: unknown;
     try {
       value = JSON.parse(await readBody(req, MAX_CRASH_BODY_BYTES));
     } catch (error) {
-      if (error instanceof HttpError) throw error;
-      throw new HttpError(400, 'body is not JSON');
+      if (error instanceof BadRequest) throw error;
+      throw new BadRequest(400, 'body is not JSON');
     }
     const v = value as Record<string, unknown> | null;
     if (
@@ -537,7 +523,7 @@ class AppServer {
       typeof v.message !== 'string' ||
       typeof v.detail !== 'string'
     ) {
-      throw new HttpError(400, 'expected {"message": string, "detail": string}');
+      throw new BadRequest(400, 'expected {"message": string, "detail": string}');
     }
     const clean = (text: string): string => redactText(text.slice(0, MAX_CRASH_TEXT), this.secrets);
     const line = {
