@@ -22,7 +22,7 @@ import {
 } from './backend';
 import { createSimRegeo, type RegeoBackend } from './regeo';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION } from './served_config';
-import { type ServerHandle, type ServerOptions, startServer } from './server';
+import { type ServerHandle, type ServerOptions, startServer, withPolicyMeta } from './server';
 import { createSimBackend } from './sim_backend';
 import {
   APP_JS,
@@ -166,6 +166,18 @@ describe('the built app', () => {
     expect(html).not.toContain('127.0.0.1');
     expect(answer.headers['content-security-policy']).toContain(
       'frame-src http://weather.example.com;',
+    );
+  });
+});
+
+describe('the page policy tag', () => {
+  it.each([
+    ['<meta http-equiv="Content-Security-Policy" content="frame-src http://127.0.0.1:*">'],
+    ["<meta content='frame-src http://127.0.0.1:*' http-equiv='content-security-policy' />"],
+  ])('replaces %s whatever the attribute order', (tag) => {
+    const html = withPolicyMeta(`<head>${tag}<title>x</title></head>`, "frame-src 'self'");
+    expect(html).toBe(
+      '<head><meta http-equiv="Content-Security-Policy" content="frame-src &#39;self&#39;"><title>x</title></head>',
     );
   });
 });

@@ -115,11 +115,15 @@ function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
   });
 }
 
-/** Sets the policy meta tag of the built index.html to the policy of the served config. */
+/**
+ * Sets the policy meta tag of the built index.html to the policy of the served config: the
+ * build wrote the committed configuration's addresses into it, and a browser obeys both the
+ * tag and the header.
+ */
 export function withPolicyMeta(html: string, policy: string): string {
   const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
   return html.replace(
-    /<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*"\s*\/?>/i,
+    /<meta\b[^>]*http-equiv\s*=\s*["']?Content-Security-Policy["']?[^>]*>/gi,
     `<meta http-equiv="Content-Security-Policy" content="${escaped}">`,
   );
 }
