@@ -362,6 +362,26 @@ describe('the weather service', () => {
     expect(backend.calls.map((c) => c.kind)).toEqual(['now', 'now', 'forecast', 'now']);
   });
 
+  it('makes one upstream call for clients that ask for the same answer at once', async () => {
+    const backend = new ScriptedBackend();
+    let release = (): void => undefined;
+    backend.answer = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ HeWeather6: [{ status: 'ok', now: { tmp: '24' } }] });
+      });
+    const server = await serve({ weather: backend });
+    const answers = Promise.all(
+      [0, 1, 2].map(() => raw(server.url, signedPath('/s6/weather/now', BJ))),
+    );
+    await expect.poll(() => backend.calls.length).toBe(1);
+    // Lets the other two requests reach the server while the first call is out.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    release();
+    expect((await answers).map(statusOf)).toEqual(['ok', 'ok', 'ok']);
+    expect(logLines.map((l) => l.cache).sort()).toEqual(['joined', 'joined', 'miss']);
+    expect(backend.calls).toHaveLength(1);
+  });
+
   it('keeps neither failures nor city lists', async () => {
     const backend = new ScriptedBackend();
     backend.answer = async (kind) =>

@@ -94,7 +94,7 @@ const s6Status = (status: string): S6Envelope => ({ HeWeather6: [{ status }] });
 
 /** Per-request facts for the log line. */
 interface Trace {
-  cache?: 'hit' | 'miss';
+  cache?: 'hit' | 'miss' | 'joined';
 }
 
 function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
@@ -131,6 +131,7 @@ export function withPolicyMeta(html: string, policy: string): string {
 class AppServer {
   private readonly files: StaticFiles;
   private readonly cache: TtlCache<S6Envelope>;
+  private readonly inFlight = new Map<string, Promise<S6Envelope>>();
   private readonly limiter: RateLimiter;
   /** Crash reports count apart: a burst of them must not use up the weather's rate. */
   private readonly crashLimiter: RateLimiter;
@@ -171,9 +172,8 @@ class AppServer {
     try {
       const url = new URL(req.url ?? '/', 'http://server.invalid');
       path = url.pathname;
-      res.on('finish', () =>
-        this.logRequest(req.method ?? 'GET', path, res.statusCode, started, trace),
-      );
+      // On close rather than finish: a client that went away gets its line too.
+      res.once('close', () => this.logRequest(req.method ?? 'GET', path, res, started, trace));
       await this.route(req, res, path, firstValues(url.searchParams), trace);
     } catch (error) {
       const status = error instanceof BadRequest ? error.status : 500;
@@ -189,7 +189,7 @@ class AppServer {
   private logRequest(
     method: string,
     path: string,
-    status: number,
+    res: ServerResponse,
     started: number,
     trace: Trace,
   ): void {
@@ -198,9 +198,10 @@ class AppServer {
       method,
       // The path only: queries hold the signature, the identity and positions.
       path: path.length > 200 ? path.slice(0, 200) : path,
-      status,
+      status: res.statusCode,
       ms: this.now() - started,
     };
+    if (!res.writableFinished) line.aborted = true;
     if (DATA_PATHS[path] || path === '/find' || path === '/top')
       line.backend = this.options.weather.name;
     if (path === REGEO_PATH) line.backend = this.options.regeo.name;
@@ -222,7 +223,7 @@ class AppServer {
     }
     if (method !== 'GET' && method !== 'HEAD') throw new BadRequest(405, 'method not allowed');
     const kind = DATA_PATHS[path];
-    if (kind) return this.sendJson(res, await this.data(req, res, kind, query, trace));
+    if (kind) return this.sendJson(res, await this.data(req, kind, query, trace));
     switch (path) {
       case '/find':
       case '/top':
@@ -400,12 +401,12 @@ class AppServer {
   }
 
   private async callBackend(
-    res: ServerResponse,
+    cancel: AbortSignal,
     what: string,
     work: (signal: AbortSignal) => Promise<S6Envelope>,
   ): Promise<S6Envelope> {
     try {
-      const answer = await withinDeadline(this.deadlineMs, this.clientGone(res), work);
+      const answer = await withinDeadline(this.deadlineMs, cancel, work);
       if (answer === TIMED_OUT) {
         this.log({ event: 'backend-timeout', call: what, backend: this.options.weather.name });
         return s6Status('unknown');
@@ -428,7 +429,6 @@ class AppServer {
 
   private async data(
     req: IncomingMessage,
-    res: ServerResponse,
     kind: DataKind,
     query: Record<string, string>,
     trace: Trace,
@@ -445,12 +445,27 @@ class AppServer {
       trace.cache = 'hit';
       return cached;
     }
+    // Clients asking for the same answer at once share one upstream call. It is not tied to
+    // any one client going away; the time limit still bounds it, so every waiter is answered
+    // within it.
+    const pending = this.inFlight.get(key);
+    if (pending) {
+      trace.cache = 'joined';
+      return pending;
+    }
     trace.cache = 'miss';
-    const answer = await this.callBackend(res, kind, (signal) =>
+    const call = this.callBackend(new AbortController().signal, kind, (signal) =>
       this.options.weather.data(kind, { location, lang }, signal),
-    );
-    if (answer.HeWeather6[0]?.status === 'ok') this.cache.set(key, answer, CACHE_TTL_MS[kind]);
-    return answer;
+    ).then((answer) => {
+      if (answer.HeWeather6[0]?.status === 'ok') this.cache.set(key, answer, CACHE_TTL_MS[kind]);
+      return answer;
+    });
+    this.inFlight.set(key, call);
+    try {
+      return await call;
+    } finally {
+      this.inFlight.delete(key);
+    }
   }
 
   private async search(
@@ -471,13 +486,13 @@ class AppServer {
     if (!LANG.test(lang)) return s6Status('invalid param');
     const group = query.group;
     if (path === '/top') {
-      return this.callBackend(res, 'top', (signal) =>
+      return this.callBackend(this.clientGone(res), 'top', (signal) =>
         this.options.weather.top({ number, group, lang }, signal),
       );
     }
     const location = query.location?.trim();
     if (!location || location.length > 100) return s6Status('invalid param');
-    return this.callBackend(res, 'find', (signal) =>
+    return this.callBackend(this.clientGone(res), 'find', (signal) =>
       this.options.weather.find({ location, number, group, lang }, signal),
     );
   }
