@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { parseConfig } from '../src/platform/config/load_config';
 import { pointConfigAt, readCommittedConfig } from './sim_config';
 
 describe('pointConfigAt', () => {
@@ -28,5 +29,11 @@ describe('pointConfigAt', () => {
   it('leaves no address of the committed file on the demo port', () => {
     const moved = pointConfigAt(readCommittedConfig(), 'http://127.0.0.1:40123/');
     expect(JSON.stringify(moved)).not.toContain(':8787');
+  });
+
+  it("marks the demo weather as such and passes the app's own check", () => {
+    const config = parseConfig(pointConfigAt(readCommittedConfig(), 'http://127.0.0.1:40123'));
+    expect(config.attributionText).toBe('演示数据');
+    expect(config.attributionUrl).toBeUndefined();
   });
 });

@@ -109,7 +109,8 @@ function parseCount(text: string | undefined, fallback: number, max: number): nu
   return n >= 1 ? Math.min(n, max) : undefined;
 }
 
-function checkKey(query: Query, account: SimAccount): Status {
+/** Checks the plain key of a city query (and its signature, when it carries one). */
+export function checkKey(query: Query, account: SimAccount): Status {
   if (!query.key) return 'invalid key';
   if (query.key !== account.signingKey) return 'invalid key';
   if (query.sign !== undefined && !signatureMatches(query, account.signingKey)) return 'sign error';

@@ -69,7 +69,7 @@ const DATA_PATHS: Readonly<Record<string, DataKind>> = {
 const MAX_BODY_BYTES = 64 * 1024;
 const MAX_RECORDS = 5000;
 
-class BadRequest extends Error {
+export class BadRequest extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -137,7 +137,7 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-function firstValues(params: URLSearchParams): Record<string, string> {
+export function firstValues(params: URLSearchParams): Record<string, string> {
   const query: Record<string, string> = {};
   for (const [name, value] of params) if (!(name in query)) query[name] = value;
   return query;

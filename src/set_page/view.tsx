@@ -3,6 +3,7 @@ import { ArrowForwardIosIcon } from '../platform/screen/material_icons';
 import { Scaffold } from '../platform/screen/scaffold';
 import { du, fontDu } from '../platform/screen/units';
 import type { Dispatch } from '../platform/store';
+import { Attribution } from '../weather_page/location/attribution/attribution';
 import { setActionCreator } from './action';
 import type { setState } from './state';
 
@@ -29,6 +30,7 @@ export function setView(_state: setState, dispatch: Dispatch): ComponentChild {
         {_row('服务协议', () => dispatch(setActionCreator.onAgreement()))}
         {_row('隐私政策', () => dispatch(setActionCreator.onService()))}
       </ul>
+      <Attribution tone="plain" />
     </Scaffold>
   );
 }

@@ -15,6 +15,10 @@ export interface AppConfig {
   readonly regeoKey: string;
   /** where crash reports are posted */
   readonly crashEndpoint: string;
+  /** the line that says where the weather comes from ("演示数据" for demo weather) */
+  readonly attributionText?: string;
+  /** the data source's site, linked from that line */
+  readonly attributionUrl?: string;
 }
 
 export const CONFIG_KEYS = [
@@ -28,3 +32,20 @@ export const CONFIG_KEYS = [
   'regeoKey',
   'crashEndpoint',
 ] as const satisfies readonly (keyof AppConfig)[];
+
+/** Settings a deployment may leave out. */
+export const OPTIONAL_CONFIG_KEYS = [
+  'attributionText',
+  'attributionUrl',
+] as const satisfies readonly (keyof AppConfig)[];
+
+/** Settings that hold an address: each must be an absolute http(s) address. */
+export const ADDRESS_KEYS: ReadonlySet<keyof AppConfig> = new Set([
+  'dataEndpoint',
+  'searchEndpoint',
+  'agreementUrl',
+  'privacyUrl',
+  'regeoEndpoint',
+  'crashEndpoint',
+  'attributionUrl',
+]);

@@ -21,6 +21,18 @@ describe('configuration', () => {
     ['missing', { ...FAKE_CONFIG, privacyUrl: undefined }, 'privacyUrl'],
     ['empty', { ...FAKE_CONFIG, username: '  ' }, 'username'],
     ['not a string', { ...FAKE_CONFIG, dataEndpoint: 42 }, 'dataEndpoint'],
+    ['relative address', { ...FAKE_CONFIG, dataEndpoint: 'not a url' }, 'dataEndpoint'],
+    ['path-only address', { ...FAKE_CONFIG, searchEndpoint: '/find' }, 'searchEndpoint'],
+    ['non-web address', { ...FAKE_CONFIG, agreementUrl: 'javascript:alert(1)' }, 'agreementUrl'],
+    ['file address', { ...FAKE_CONFIG, privacyUrl: 'file:///etc/passwd' }, 'privacyUrl'],
+    ['hostless address', { ...FAKE_CONFIG, regeoEndpoint: 'https://' }, 'regeoEndpoint'],
+    ['ftp address', { ...FAKE_CONFIG, crashEndpoint: 'ftp://crash.test/x' }, 'crashEndpoint'],
+    ['empty optional text', { ...FAKE_CONFIG, attributionText: '' }, 'attributionText'],
+    [
+      'non-web optional link',
+      { ...FAKE_CONFIG, attributionUrl: 'data:text/html,x' },
+      'attributionUrl',
+    ],
   ])('names a %s key on the error screen, never its value', (_case, raw, key) => {
     let error: unknown;
     try {
@@ -33,6 +45,17 @@ describe('configuration', () => {
     const text = configErrorText(error);
     expect(text).toContain(`“${key}”`);
     expect(text).not.toContain(FAKE_CONFIG.signingKey);
+  });
+
+  it('keeps the optional attribution settings when they are given', () => {
+    const config = parseConfig({
+      ...FAKE_CONFIG,
+      attributionText: '天气服务由和风天气驱动',
+      attributionUrl: 'https://www.qweather.com',
+    });
+    expect(config.attributionText).toBe('天气服务由和风天气驱动');
+    expect(config.attributionUrl).toBe('https://www.qweather.com');
+    expect(parseConfig(FAKE_CONFIG).attributionText).toBeUndefined();
   });
 
   it.each([

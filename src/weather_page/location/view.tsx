@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { du } from '../../platform/screen/units';
 import type { Dispatch, ViewContext } from '../../platform/store';
 import { LocationActionCreator } from './action';
+import { Attribution } from './attribution/attribution';
 import { PullToRefresh } from './pull_to_refresh';
 import type { LocationState } from './state';
 
@@ -64,6 +65,7 @@ export function locationView(
           <Gap heightDu={30} />
           {ctx.buildComponent('air')}
           <Gap heightDu={10} />
+          <Attribution tone="picture" />
         </div>
       </div>
     </PullToRefresh>

@@ -1,0 +1,224 @@
+/**
+ * The production build served by the app's own server (not the preview server of the other
+ * browser tests): every request the app makes goes to the server's origin.
+ */
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { demoAccount } from '../sim/account';
+import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
+import type { WeatherBackend } from '../server/backend';
+import { loadQWeatherBackend } from '../server/backends';
+import { createSimRegeo } from '../server/regeo';
+import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION, type Attribution } from '../server/served_config';
+import { type ServerHandle, type ServerOptions, startServer } from '../server/server';
+import { createSimBackend } from '../server/sim_backend';
+import { expect, giveConsent, test } from './fixtures';
+
+const DIST = join(process.cwd(), 'dist');
+const SHOTS = process.env.SCREENSHOT_DIR;
+
+const weatherPage = (page: Page): Locator => page.locator('.nav-page[data-route="weather_page"]');
+const locationPage = (page: Page, name: string): Locator =>
+  weatherPage(page).getByRole('region', { name, exact: true });
+
+async function serve(
+  weather: WeatherBackend,
+  attribution: Attribution,
+  options: Partial<ServerOptions> = {},
+): Promise<ServerHandle & { lines: Record<string, unknown>[] }> {
+  const lines: Record<string, unknown>[] = [];
+  const server = await startServer({
+    port: 0,
+    distDir: DIST,
+    weather,
+    regeo: createSimRegeo(),
+    identity: demoAccount(),
+    attribution,
+    documents: { agreement: AGREEMENT_HTML, privacy: PRIVACY_HTML },
+    crashLogFile: join(mkdtempSync(join(tmpdir(), 'serve-e2e-')), 'crash.jsonl'),
+    log: (line) => lines.push(line),
+    ...options,
+  });
+  return { ...server, lines };
+}
+
+/** A finger pulling the page down from near its top, through real touch events. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  let y = 260;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 25;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('npm run serve with the embedded backend', () => {
+  test("the first screen shows the weather marked as demo data, on the server's own origin", async ({
+    page,
+  }) => {
+    const server = await serve(createSimBackend(), DEMO_ATTRIBUTION);
+    try {
+      await page.setViewportSize({ width: 412, height: 915 });
+      const foreign: string[] = [];
+      page.on('request', (request) => {
+        if (!request.url().startsWith(server.url) && !request.url().startsWith('data:')) {
+          foreign.push(request.url());
+        }
+      });
+      await giveConsent(page);
+      await page.goto(server.url + '/');
+      const bj = locationPage(page, '北京市');
+      await expect(bj.locator('.lp-live')).toContainText(/-?\d+°/);
+      await expect(bj.locator('.air')).toContainText(/\d/);
+      const line = bj.locator('.attribution');
+      await expect(line).toHaveText('演示数据');
+      await expect(line.locator('a')).toHaveCount(0);
+      expect(foreign).toEqual([]);
+      await line.scrollIntoViewIfNeeded();
+      if (SHOTS) await page.screenshot({ path: join(SHOTS, 'serve-demo-bottom.png') });
+
+      await page.getByRole('button', { name: '设置' }).click();
+      await expect(page.locator('.attribution-plain')).toHaveText('演示数据');
+      if (SHOTS) await page.screenshot({ path: join(SHOTS, 'serve-demo-settings.png') });
+      const data = server.lines.filter((l) => String(l.path).startsWith('/s6/'));
+      expect(data.length).toBeGreaterThanOrEqual(4);
+      expect(data.every((l) => l.backend === 'sim' && l.status === 200)).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('over the rate per address the server says "too fast" and the app keeps its panels', async ({
+    page,
+    debugLines,
+  }) => {
+    test.setTimeout(60_000);
+    // The first screen's four requests fit; the refresh after it does not.
+    const server = await serve(createSimBackend(), DEMO_ATTRIBUTION, { ratePerMinute: 4 });
+    try {
+      await giveConsent(page);
+      await page.goto(server.url + '/');
+      const bj = locationPage(page, '北京市');
+      await expect.poll(() => debugLines.includes('Finished request weather data')).toBe(true);
+      const live = (await bj.locator('.lp-live').textContent()) ?? '';
+      const air = (await bj.locator('.air').textContent()) ?? '';
+      expect(live).toMatch(/\d+°/);
+
+      // Data younger than ten seconds are not fetched again.
+      await page.waitForTimeout(10_500);
+      const from = debugLines.length;
+      await pullDown(page);
+      await expect
+        .poll(() => debugLines.slice(from).filter((l) => l === 'Finished request weather data'))
+        .toHaveLength(1);
+      const refused = server.lines.filter((l) => String(l.path).startsWith('/s6/')).slice(4);
+      expect(refused).toHaveLength(4);
+      const answer = await page.evaluate(async () => (await fetch('/s6/weather/now')).json());
+      expect(answer).toEqual({ HeWeather6: [{ status: 'too fast' }] });
+      await expect(bj.locator('.lp-live')).toHaveText(live);
+      await expect(bj.locator('.air')).toHaveText(air);
+      await expect(page.locator('.toast')).toHaveCount(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+const QWEATHER_FILES = ['server/qweather/backend.ts', 'server/qweather/fake_provider.ts'];
+
+test.describe("npm run serve with the live provider's backend", () => {
+  test.skip(
+    !QWEATHER_FILES.every((f) => existsSync(f)),
+    "the live provider's backend is not in this checkout",
+  );
+  test.use({ serviceWorkers: 'allow' });
+
+  test("shows the provider's weather and its attribution, and no credential reaches the browser", async ({
+    page,
+  }) => {
+    interface FakeProvider {
+      url: string;
+      projectId: string;
+      keyId: string;
+      privateKeyPem: string;
+      close(): Promise<void>;
+    }
+    const fakeModule = new URL('../server/qweather/fake_provider.ts', import.meta.url).href;
+    const { startFakeProvider } = (await import(fakeModule)) as {
+      startFakeProvider(options?: { port?: number; host?: string }): Promise<FakeProvider>;
+    };
+    const provider = await startFakeProvider({ port: 0, host: '127.0.0.1' });
+    const weather = await loadQWeatherBackend({
+      apiHost: provider.url,
+      projectId: provider.projectId,
+      keyId: provider.keyId,
+      privateKeyPem: provider.privateKeyPem,
+    });
+    const server = await serve(weather, QWEATHER_ATTRIBUTION);
+    const seen: string[] = [];
+    page.on('console', (message) => seen.push(message.text()));
+    page.on('request', (request) => seen.push(request.url(), JSON.stringify(request.headers())));
+    try {
+      await page.setViewportSize({ width: 412, height: 915 });
+      await giveConsent(page);
+      await page.goto(server.url + '/');
+      const bj = locationPage(page, '北京市');
+      // The provider's current-weather sample: 31.71 °C, 少云.
+      await expect(bj.locator('.live-temp')).toHaveText(/^3[12]°$/);
+      await expect(bj.locator('.live-condition')).toContainText('少云');
+      const line = bj.locator('.attribution');
+      await expect(line).toHaveText('天气服务由和风天气驱动');
+      await expect(line.locator('a')).toHaveAttribute('href', 'https://www.qweather.com');
+      if (SHOTS) {
+        await line.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: join(SHOTS, 'serve-qweather-bottom.png') });
+      }
+
+      await page.getByRole('button', { name: '城市管理' }).click();
+      await page.getByRole('button', { name: '添加城市' }).click();
+      const search = page.locator('[data-screen="location-search"]');
+      await search.getByRole('searchbox').fill('上海');
+      await expect(search.getByRole('button', { name: /上海/ }).first()).toBeVisible();
+
+      const config = await page.evaluate(async () => (await fetch('/config.json')).text());
+      await page.waitForFunction(async () => (await caches.keys()).length > 0, undefined, {
+        timeout: 15_000,
+      });
+      const cached = await page.evaluate(async () => {
+        const texts: string[] = [];
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            const response = await cache.match(request);
+            const type = response?.headers.get('content-type') ?? '';
+            if (response && /json|text|javascript/.test(type)) texts.push(await response.text());
+          }
+        }
+        return texts.join('\n');
+      });
+      const pemBody = provider.privateKeyPem
+        .replace(/-----[^-]+-----/g, '')
+        .replace(/\s+/g, '')
+        .slice(0, 24);
+      for (const secret of [
+        provider.projectId,
+        provider.keyId,
+        pemBody,
+        'PRIVATE KEY',
+        'Bearer ',
+      ]) {
+        expect(config).not.toContain(secret);
+        expect(cached).not.toContain(secret);
+        expect(seen.join('\n')).not.toContain(secret);
+      }
+    } finally {
+      await server.close();
+      await provider.close();
+    }
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * The server's settings from its environment, checked once at start. An error names the
+ * variable that is missing or wrong and never repeats its value: several of them are
+ * secrets.
+ */
+import { isAbsolute, resolve } from 'node:path';
+
+export class EnvError extends Error {
+  constructor(
+    readonly variable: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'EnvError';
+  }
+}
+
+export interface QWeatherEnv {
+  apiHost: string;
+  projectId: string;
+  keyId: string;
+  privateKeyFile: string;
+}
+
+export interface ServerEnv {
+  port: number;
+  host: string;
+  weatherBackend: 'sim' | 'qweather';
+  qweather?: QWeatherEnv;
+  regeoBackend: 'sim' | 'amap';
+  amapKey?: string;
+  /** Overrides of the committed demo identity. */
+  appUsername?: string;
+  appSigningKey?: string;
+  appRegeoKey?: string;
+  agreementFile?: string;
+  privacyFile?: string;
+  crashLogFile: string;
+  crashLogMaxBytes: number;
+  ratePerMinute: number;
+  trustedProxyHops: number;
+  publicOrigin?: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function optional(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function required(env: Env, name: string, why: string): string {
+  const value = optional(env, name);
+  if (value === undefined) throw new EnvError(name, `${name} is not set (${why})`);
+  return value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = optional(env, name);
+  if (raw === undefined) return fallback;
+  const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new EnvError(name, `${name} must be a whole number from ${min} to ${max}`);
+  }
+  return n;
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[], fallback: T): T {
+  const raw = optional(env, name) ?? fallback;
+  if (!(values as readonly string[]).includes(raw)) {
+    throw new EnvError(name, `${name} must be one of ${values.join(', ')}`);
+  }
+  return raw as T;
+}
+
+function httpOrigin(env: Env, name: string, httpsOnly: boolean): string | undefined {
+  const raw = optional(env, name);
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw.includes('://') ? raw : `https://${raw}`);
+  } catch {
+    url = undefined;
+  }
+  const ok =
+    url !== undefined &&
+    (url.protocol === 'https:' || (!httpsOnly && url.protocol === 'http:')) &&
+    url.hostname !== '' &&
+    url.username === '' &&
+    url.password === '';
+  if (!ok || !url) {
+    throw new EnvError(name, `${name} must be an ${httpsOnly ? 'https' : 'http(s)'} address`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function originOf(address: string | undefined): string | undefined {
+  return address === undefined ? undefined : new URL(address).origin;
+}
+
+export function readServerEnv(env: Env, cwd: string): ServerEnv {
+  const weatherBackend = oneOf(env, 'WEATHER_BACKEND', ['sim', 'qweather'] as const, 'sim');
+  const regeoBackend = oneOf(env, 'REGEO_BACKEND', ['sim', 'amap'] as const, 'sim');
+  const path = (value: string | undefined): string | undefined =>
+    value === undefined ? undefined : isAbsolute(value) ? value : resolve(cwd, value);
+  const out: ServerEnv = {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: optional(env, 'HOST') ?? '127.0.0.1',
+    weatherBackend,
+    regeoBackend,
+    appUsername: optional(env, 'APP_USERNAME'),
+    appSigningKey: optional(env, 'APP_SIGNING_KEY'),
+    appRegeoKey: optional(env, 'APP_REGEO_KEY'),
+    agreementFile: path(optional(env, 'AGREEMENT_FILE')),
+    privacyFile: path(optional(env, 'PRIVACY_FILE')),
+    crashLogFile: path(optional(env, 'CRASH_LOG_FILE')) ?? resolve(cwd, 'var', 'crash.jsonl'),
+    crashLogMaxBytes: integer(env, 'CRASH_LOG_MAX_BYTES', 5 * 1024 * 1024, 1024, 2 ** 40),
+    ratePerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 60, 1, 1_000_000),
+    trustedProxyHops: trustProxy(env),
+    publicOrigin: originOf(httpOrigin(env, 'PUBLIC_ORIGIN', false)),
+  };
+  if (weatherBackend === 'qweather') {
+    const why = 'WEATHER_BACKEND=qweather needs it';
+    const apiHost = httpOrigin(env, 'QWEATHER_API_HOST', true);
+    if (apiHost === undefined)
+      throw new EnvError('QWEATHER_API_HOST', `QWEATHER_API_HOST is not set (${why})`);
+    out.qweather = {
+      apiHost,
+      projectId: required(env, 'QWEATHER_PROJECT_ID', why),
+      keyId: required(env, 'QWEATHER_KEY_ID', why),
+      privateKeyFile: path(required(env, 'QWEATHER_PRIVATE_KEY_FILE', why)) ?? '',
+    };
+  }
+  if (regeoBackend === 'amap')
+    out.amapKey = required(env, 'AMAP_KEY', 'REGEO_BACKEND=amap needs it');
+  return out;
+}
+
+/** TRUST_PROXY: unset or "0"/"false" trusts no proxy, "1"/"true" one, a number that many. */
+function trustProxy(env: Env): number {
+  const raw = optional(env, 'TRUST_PROXY')?.toLowerCase();
+  if (raw === undefined || raw === 'false' || raw === 'no') return 0;
+  if (raw === 'true' || raw === 'yes') return 1;
+  return integer(env, 'TRUST_PROXY', 0, 0, 10);
+}

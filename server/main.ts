@@ -1,0 +1,89 @@
+/**
+ * `npm run serve`: the app's production server on PORT (default 8080). Builds the app first
+ * when dist/ has no build. Settings come from the environment (README, "Deploying").
+ */
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { demoAccount } from '../sim/account';
+import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
+import { backendsFromEnv } from './backends';
+import { EnvError, readServerEnv } from './env';
+import { startServer } from './server';
+
+const log = (line: Record<string, unknown>): void => console.log(JSON.stringify(line));
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+async function documentText(
+  file: string | undefined,
+  variable: string,
+  fallback: string,
+): Promise<string> {
+  if (file === undefined) return fallback;
+  try {
+    return await readFile(file, 'utf8');
+  } catch {
+    throw new EnvError(variable, `${variable} cannot be read`);
+  }
+}
+
+async function main(): Promise<void> {
+  const env = readServerEnv(process.env, process.cwd());
+  const backends = await backendsFromEnv(env);
+  const demo = demoAccount();
+  const documents = {
+    agreement: await documentText(env.agreementFile, 'AGREEMENT_FILE', AGREEMENT_HTML),
+    privacy: await documentText(env.privacyFile, 'PRIVACY_FILE', PRIVACY_HTML),
+  };
+  if (!existsSync(`${distDir}/index.html`)) {
+    log({ event: 'build', reason: 'dist/ has no build' });
+    const { build } = await import('vite');
+    await build({ root, logLevel: 'warn' });
+  }
+  const server = await startServer({
+    port: env.port,
+    host: env.host,
+    distDir,
+    ...backends,
+    identity: {
+      username: env.appUsername ?? demo.username,
+      signingKey: env.appSigningKey ?? demo.signingKey,
+      regeoKey: env.appRegeoKey ?? demo.regeoKey,
+    },
+    documents,
+    crashLogFile: env.crashLogFile,
+    crashLogMaxBytes: env.crashLogMaxBytes,
+    ratePerMinute: env.ratePerMinute,
+    trustedProxyHops: env.trustedProxyHops,
+    publicOrigin: env.publicOrigin,
+    log,
+  });
+  log({
+    event: 'listening',
+    url: server.url,
+    weather: backends.weather.name,
+    regeo: backends.regeo.name,
+  });
+
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) return;
+    stopping = true;
+    log({ event: 'stopping', signal });
+    // Answers in flight get a moment to finish; a stuck one does not keep the process.
+    setTimeout(() => process.exit(1), 10_000).unref();
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+main().catch((error: unknown) => {
+  // A settings error names the variable and never its value.
+  console.error(error instanceof EnvError ? `serve: ${error.message}` : error);
+  process.exit(2);
+});

@@ -1,0 +1,598 @@
+/**
+ * The app's production server: the built app with its headers, and on the same origin
+ * every request the app makes, answered by a weather backend behind the app-identity
+ * check, a per-address rate limit, a cache and a time limit.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { buildCsp, REFERRER_POLICY } from '../scripts/csp_plugin';
+import type { SimAccount } from '../sim/account';
+import { checkDataAuth, checkKey } from '../sim/heweather';
+import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../sim/regeo';
+import { parseLonLat } from '../sim/search';
+import { BadRequest, firstValues } from '../sim/server';
+import { BackendStatusError, type DataKind, type S6Envelope, type WeatherBackend } from './backend';
+import { CrashLog } from './crash_log';
+import { TIMED_OUT, withinDeadline } from './deadline';
+import { clientAddress, RateLimiter } from './rate_limit';
+import { redactText } from './redact';
+import { REGEO_TOO_FAST, REGEO_UNAVAILABLE, type RegeoBackend } from './regeo';
+import {
+  AGREEMENT_PATH,
+  type Attribution,
+  CRASH_PATH,
+  isPlainHost,
+  PRIVACY_PATH,
+  REGEO_PATH,
+  servedConfig,
+} from './served_config';
+import {
+  cacheControlFor,
+  makeBody,
+  pickEncoding,
+  sentEncoding,
+  StaticFiles,
+  type Body,
+} from './static_files';
+import { TtlCache } from './ttl_cache';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  /** The built app (`dist/`). */
+  distDir: string;
+  weather: WeatherBackend;
+  regeo: RegeoBackend;
+  /** The app identity that config.json hands out and the server checks. */
+  identity: SimAccount;
+  attribution: Attribution;
+  /** The two documents' HTML. */
+  documents: { agreement: string; privacy: string };
+  crashLogFile: string;
+  /** Default 5 MiB. */
+  crashLogMaxBytes?: number;
+  /** API requests per client address and minute; default 60. */
+  ratePerMinute?: number;
+  /** How many reverse proxies in front append to X-Forwarded-For; 0 trusts none. */
+  trustedProxyHops?: number;
+  /** The origin the app is reached at (https://weather.example.com); else the Host header. */
+  publicOrigin?: string;
+  /** The time a backend gets before the answer is "unknown"; default 4000 ms. */
+  deadlineMs?: number;
+  now?: () => number;
+  /** One structured line per request and per event; default JSON on stdout. */
+  log?: (line: Record<string, unknown>) => void;
+}
+
+export interface ServerHandle {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Provider-recommended lives of weather answers; GeoAPI answers are never kept. */
+export const CACHE_TTL_MS: Readonly<Record<DataKind, number>> = {
+  now: 10 * 60_000,
+  hourly: 30 * 60_000,
+  forecast: 60 * 60_000,
+  air: 30 * 60_000,
+};
+
+const DATA_PATHS: Readonly<Record<string, DataKind>> = {
+  '/s6/weather/now': 'now',
+  '/s6/weather/hourly': 'hourly',
+  '/s6/weather/forecast': 'forecast',
+  '/s6/air/now': 'air',
+};
+
+const MAX_CRASH_BODY_BYTES = 64 * 1024;
+const MAX_CRASH_TEXT = 8 * 1024;
+const LANG = /^[a-z]{2,3}(?:-[a-z]{2,4})?$/i;
+
+const s6Status = (status: string): S6Envelope => ({ HeWeather6: [{ status }] });
+
+/** Per-request facts for the log line. */
+interface Trace {
+  cache?: 'hit' | 'miss' | 'joined';
+}
+
+function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) {
+        reject(new BadRequest(413, 'body too large'));
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * Sets the policy meta tag of the built index.html to the policy of the served config: the
+ * build wrote the committed configuration's addresses into it, and a browser obeys both the
+ * tag and the header.
+ */
+export function withPolicyMeta(html: string, policy: string): string {
+  const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return html.replace(
+    /<meta\b[^>]*http-equiv\s*=\s*["']?Content-Security-Policy["']?[^>]*>/gi,
+    `<meta http-equiv="Content-Security-Policy" content="${escaped}">`,
+  );
+}
+
+class AppServer {
+  private readonly files: StaticFiles;
+  private readonly cache: TtlCache<S6Envelope>;
+  private readonly inFlight = new Map<string, Promise<S6Envelope>>();
+  private readonly limiter: RateLimiter;
+  /** Crash reports count apart: a burst of them must not use up the weather's rate. */
+  private readonly crashLimiter: RateLimiter;
+  private readonly crashLog: CrashLog;
+  private readonly now: () => number;
+  private readonly log: (line: Record<string, unknown>) => void;
+  private readonly deadlineMs: number;
+  private readonly secrets: string[];
+  /** index.html and config.json per answering origin (few: bounded all the same). */
+  private readonly perOrigin = new TtlCache<{ index?: Body; config: Body; csp: string }>(16);
+  private readonly documents: Record<string, Body>;
+
+  constructor(
+    private readonly options: ServerOptions,
+    private readonly listenOrigin: () => string,
+  ) {
+    this.now = options.now ?? Date.now;
+    this.files = new StaticFiles(options.distDir);
+    this.cache = new TtlCache(10_000, this.now);
+    this.limiter = new RateLimiter(options.ratePerMinute ?? 60, this.now);
+    this.crashLimiter = new RateLimiter(options.ratePerMinute ?? 60, this.now);
+    this.crashLog = new CrashLog(options.crashLogFile, options.crashLogMaxBytes ?? 5 * 1024 * 1024);
+    this.log = options.log ?? ((line) => console.log(JSON.stringify(line)));
+    this.deadlineMs = options.deadlineMs ?? 4000;
+    const { username, signingKey, regeoKey } = options.identity;
+    this.secrets = [signingKey, regeoKey, username];
+    const html = 'text/html; charset=utf-8';
+    this.documents = {
+      [AGREEMENT_PATH]: makeBody(Buffer.from(options.documents.agreement), html),
+      [PRIVACY_PATH]: makeBody(Buffer.from(options.documents.privacy), html),
+    };
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = this.now();
+    const trace: Trace = {};
+    let path = '/';
+    try {
+      const url = new URL(req.url ?? '/', 'http://server.invalid');
+      path = url.pathname;
+      // On close rather than finish: a client that went away gets its line too.
+      res.once('close', () => this.logRequest(req.method ?? 'GET', path, res, started, trace));
+      await this.route(req, res, path, firstValues(url.searchParams), trace);
+    } catch (error) {
+      const status = error instanceof BadRequest ? error.status : 500;
+      if (status === 500) {
+        this.log({ event: 'error', path, error: redactText(String(error), this.secrets) });
+      }
+      if (!res.headersSent)
+        this.sendText(res, status, status === 500 ? 'internal error' : (error as Error).message);
+      else res.destroy();
+    }
+  }
+
+  private logRequest(
+    method: string,
+    path: string,
+    res: ServerResponse,
+    started: number,
+    trace: Trace,
+  ): void {
+    const line: Record<string, unknown> = {
+      time: new Date(this.now()).toISOString(),
+      method,
+      // The path only: queries hold the signature, the identity and positions.
+      path: path.length > 200 ? path.slice(0, 200) : path,
+      status: res.statusCode,
+      ms: this.now() - started,
+    };
+    if (!res.writableFinished) line.aborted = true;
+    if (DATA_PATHS[path] || path === '/find' || path === '/top')
+      line.backend = this.options.weather.name;
+    if (path === REGEO_PATH) line.backend = this.options.regeo.name;
+    if (trace.cache) line.cache = trace.cache;
+    this.log(line);
+  }
+
+  private async route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: Record<string, string>,
+    trace: Trace,
+  ): Promise<void> {
+    const method = req.method ?? 'GET';
+    if (path === CRASH_PATH) {
+      if (method !== 'POST') throw new BadRequest(405, 'method not allowed');
+      return this.acceptCrash(req, res);
+    }
+    if (method !== 'GET' && method !== 'HEAD') throw new BadRequest(405, 'method not allowed');
+    const kind = DATA_PATHS[path];
+    if (kind) return this.sendJson(res, await this.data(req, kind, query, trace));
+    switch (path) {
+      case '/find':
+      case '/top':
+        return this.sendJson(res, await this.search(req, res, path, query));
+      case REGEO_PATH:
+        return this.sendJson(res, await this.regeo(req, res, query));
+      case '/healthz':
+        return this.sendJson(res, {
+          status: 'ok',
+          weather: this.options.weather.name,
+          regeo: this.options.regeo.name,
+        });
+      case '/config.json':
+        return this.sendBody(
+          req,
+          res,
+          this.forOrigin(req).config,
+          'no-cache',
+          this.appHeaders(req),
+        );
+      case AGREEMENT_PATH:
+      case PRIVACY_PATH: {
+        const body = this.documents[path];
+        if (!body) throw new BadRequest(404, 'not found');
+        // A document never runs as the app's origin, framed or opened on its own.
+        return this.sendBody(req, res, body, 'no-cache', {
+          'Content-Security-Policy': "sandbox allow-scripts; frame-ancestors 'self'",
+          'Referrer-Policy': REFERRER_POLICY,
+          'X-Content-Type-Options': 'nosniff',
+        });
+      }
+      default:
+        return this.serveFile(req, res, path);
+    }
+  }
+
+  // -- the app's files --------------------------------------------------------------
+
+  private origin(req: IncomingMessage): string {
+    if (this.options.publicOrigin) return this.options.publicOrigin;
+    const trusted = (this.options.trustedProxyHops ?? 0) > 0;
+    const forwardedHost = trusted
+      ? String(req.headers['x-forwarded-host'] ?? '')
+          .split(',')[0]
+          ?.trim()
+      : undefined;
+    const host = forwardedHost || req.headers.host;
+    if (!isPlainHost(host)) return this.listenOrigin();
+    const proto =
+      trusted &&
+      String(req.headers['x-forwarded-proto'] ?? '')
+        .split(',')[0]
+        ?.trim() === 'https'
+        ? 'https'
+        : 'http';
+    return `${proto}://${host.toLowerCase()}`;
+  }
+
+  private forOrigin(req: IncomingMessage): { index?: Body; config: Body; csp: string } {
+    const origin = this.origin(req);
+    let entry = this.perOrigin.get(origin);
+    if (!entry) {
+      const config = servedConfig(origin, this.options.identity, this.options.attribution);
+      entry = {
+        config: makeBody(
+          Buffer.from(JSON.stringify(config, null, 2)),
+          'application/json; charset=utf-8',
+        ),
+        csp: buildCsp(config, { forHeader: true }),
+      };
+      this.perOrigin.set(origin, entry, 3600_000);
+    }
+    return entry;
+  }
+
+  private appHeaders(req: IncomingMessage): Record<string, string> {
+    return {
+      'Content-Security-Policy': this.forOrigin(req).csp,
+      'Referrer-Policy': REFERRER_POLICY,
+      'X-Content-Type-Options': 'nosniff',
+    };
+  }
+
+  private async serveFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const filePath = path === '/' ? '/index.html' : path;
+    let body: Body | undefined;
+    if (filePath === '/index.html') {
+      const entry = this.forOrigin(req);
+      if (!entry.index) {
+        const html = await this.files.text('/index.html');
+        if (html !== undefined) {
+          const config = servedConfig(
+            this.origin(req),
+            this.options.identity,
+            this.options.attribution,
+          );
+          entry.index = makeBody(
+            Buffer.from(withPolicyMeta(html, buildCsp(config, { forHeader: false }))),
+            'text/html; charset=utf-8',
+          );
+        }
+      }
+      body = entry.index;
+    } else {
+      body = await this.files.body(filePath);
+    }
+    if (!body) throw new BadRequest(404, 'not found');
+    return this.sendBody(req, res, body, cacheControlFor(filePath), this.appHeaders(req));
+  }
+
+  private sendBody(
+    req: IncomingMessage,
+    res: ServerResponse,
+    body: Body,
+    cacheControl: string,
+    headers: Record<string, string>,
+  ): void {
+    const encoding = sentEncoding(body, pickEncoding(req.headers['accept-encoding']));
+    const headersOut: Record<string, string> = {
+      ...headers,
+      'Content-Type': body.contentType,
+      'Cache-Control': cacheControl,
+      ETag: body.etag,
+      Vary: 'Accept-Encoding',
+    };
+    if (req.headers['if-none-match'] === body.etag) {
+      res.writeHead(304, headersOut).end();
+      return;
+    }
+    const bytes = body.encoded(encoding);
+    if (encoding !== 'identity') headersOut['Content-Encoding'] = encoding;
+    headersOut['Content-Length'] = String(bytes.length);
+    res.writeHead(200, headersOut);
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+  }
+
+  private sendJson(res: ServerResponse, value: unknown, status = 200): void {
+    if (res.destroyed) return;
+    const text = JSON.stringify(value);
+    res.writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(text);
+  }
+
+  private sendText(res: ServerResponse, status: number, text: string): void {
+    res.writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(text);
+  }
+
+  // -- the weather service ----------------------------------------------------------
+
+  private allowed(req: IncomingMessage, limiter = this.limiter): boolean {
+    const address = clientAddress(
+      req.socket.remoteAddress,
+      req.headers['x-forwarded-for'],
+      this.options.trustedProxyHops ?? 0,
+    );
+    return limiter.take(address);
+  }
+
+  /** Aborts when the client goes away before its answer. */
+  private clientGone(res: ServerResponse): AbortSignal {
+    const controller = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) controller.abort();
+    });
+    return controller.signal;
+  }
+
+  private async callBackend(
+    cancel: AbortSignal,
+    what: string,
+    work: (signal: AbortSignal) => Promise<S6Envelope>,
+  ): Promise<S6Envelope> {
+    try {
+      const answer = await withinDeadline(this.deadlineMs, cancel, work);
+      if (answer === TIMED_OUT) {
+        this.log({ event: 'backend-timeout', call: what, backend: this.options.weather.name });
+        return s6Status('unknown');
+      }
+      return answer;
+    } catch (error) {
+      if (error instanceof BackendStatusError) return s6Status(error.status);
+      this.log({
+        event: 'backend-error',
+        call: what,
+        backend: this.options.weather.name,
+        error: redactText(
+          error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+          this.secrets,
+        ),
+      });
+      return s6Status('unknown');
+    }
+  }
+
+  private async data(
+    req: IncomingMessage,
+    kind: DataKind,
+    query: Record<string, string>,
+    trace: Trace,
+  ): Promise<S6Envelope> {
+    if (!this.allowed(req)) return s6Status('too fast');
+    const auth = checkDataAuth(query, this.options.identity);
+    if (auth !== 'ok') return s6Status(auth);
+    const location = query.location?.trim();
+    const lang = query.lang || 'zh';
+    if (!location || location.length > 100 || !LANG.test(lang)) return s6Status('invalid param');
+    const key = `${kind}|${location.toUpperCase()}|${lang.toLowerCase()}`;
+    const cached = this.cache.get(key);
+    if (cached) {
+      trace.cache = 'hit';
+      return cached;
+    }
+    // Clients asking for the same answer at once share one upstream call. It is not tied to
+    // any one client going away; the time limit still bounds it, so every waiter is answered
+    // within it.
+    const pending = this.inFlight.get(key);
+    if (pending) {
+      trace.cache = 'joined';
+      return pending;
+    }
+    trace.cache = 'miss';
+    const call = this.callBackend(new AbortController().signal, kind, (signal) =>
+      this.options.weather.data(kind, { location, lang }, signal),
+    ).then((answer) => {
+      if (answer.HeWeather6[0]?.status === 'ok') this.cache.set(key, answer, CACHE_TTL_MS[kind]);
+      return answer;
+    });
+    this.inFlight.set(key, call);
+    try {
+      return await call;
+    } finally {
+      this.inFlight.delete(key);
+    }
+  }
+
+  private async search(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: '/find' | '/top',
+    query: Record<string, string>,
+  ): Promise<S6Envelope> {
+    if (!this.allowed(req)) return s6Status('too fast');
+    const auth = checkKey(query, this.options.identity);
+    if (auth !== 'ok') return s6Status(auth);
+    const fallback = path === '/find' ? 10 : 20;
+    const raw = query.number?.trim();
+    if (raw !== undefined && raw !== '' && !/^\d{1,6}$/.test(raw)) return s6Status('invalid param');
+    // The provider's lists hold at most 20 cities, whatever the app asks for.
+    const number = Math.min(20, Math.max(1, raw ? Number(raw) : fallback));
+    const lang = query.lang || 'zh';
+    if (!LANG.test(lang)) return s6Status('invalid param');
+    const group = query.group;
+    if (path === '/top') {
+      return this.callBackend(this.clientGone(res), 'top', (signal) =>
+        this.options.weather.top({ number, group, lang }, signal),
+      );
+    }
+    const location = query.location?.trim();
+    if (!location || location.length > 100) return s6Status('invalid param');
+    return this.callBackend(this.clientGone(res), 'find', (signal) =>
+      this.options.weather.find({ location, number, group, lang }, signal),
+    );
+  }
+
+  private async regeo(
+    req: IncomingMessage,
+    res: ServerResponse,
+    query: Record<string, string>,
+  ): Promise<unknown> {
+    if (!this.allowed(req)) return REGEO_TOO_FAST;
+    if (query.key !== this.options.identity.regeoKey) return REGEO_INVALID_KEY;
+    const point = parseLonLat(query.location ?? '');
+    if (!point) return REGEO_INVALID_PARAMS;
+    try {
+      const answer = await withinDeadline(this.deadlineMs, this.clientGone(res), (signal) =>
+        this.options.regeo.lookup(point.lon, point.lat, signal),
+      );
+      return answer === TIMED_OUT ? REGEO_UNAVAILABLE : answer;
+    } catch (error) {
+      this.log({
+        event: 'regeo-error',
+        backend: this.options.regeo.name,
+        error: redactText(error instanceof Error ? error.message : String(error), this.secrets),
+      });
+      return REGEO_UNAVAILABLE;
+    }
+  }
+
+  // -- crash reports ----------------------------------------------------------------
+
+  private async acceptCrash(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!this.allowed(req, this.crashLimiter)) {
+      req.resume();
+      throw new BadRequest(429, 'too many reports');
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(await readBody(req, MAX_CRASH_BODY_BYTES));
+    } catch (error) {
+      if (error instanceof BadRequest) throw error;
+      throw new BadRequest(400, 'body is not JSON');
+    }
+    const v = value as Record<string, unknown> | null;
+    if (
+      typeof v !== 'object' ||
+      v === null ||
+      typeof v.message !== 'string' ||
+      typeof v.detail !== 'string'
+    ) {
+      throw new BadRequest(400, 'expected {"message": string, "detail": string}');
+    }
+    const clean = (text: string): string => redactText(text.slice(0, MAX_CRASH_TEXT), this.secrets);
+    const line = {
+      time: new Date(this.now()).toISOString(),
+      message: clean(v.message),
+      detail: clean(v.detail),
+    };
+    await this.crashLog.append(line);
+    this.log({ event: 'crash', message: line.message.slice(0, 300) });
+    this.sendJson(res, { status: 'ok' });
+  }
+}
+
+/** Starts the server; resolves once it listens. */
+export async function startServer(options: ServerOptions): Promise<ServerHandle> {
+  const host = options.host ?? '127.0.0.1';
+  let url = '';
+  let closing: Promise<void> | undefined;
+  const app = new AppServer(options, () => url);
+  const server: Server = createServer((req, res) => {
+    if (closing) res.setHeader('Connection', 'close');
+    // A connection that finishes its last answer after close() began goes at once.
+    res.on('finish', () => {
+      if (closing) server.closeIdleConnections();
+    });
+    void app.handle(req, res);
+  });
+  // A slow client may not hold a connection open forever.
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 15_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  url = `http://${urlHost}:${port}`;
+  return {
+    url,
+    port,
+    close: () => {
+      // Answers in flight finish; idle keep-alive connections go at once.
+      closing ??= new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeIdleConnections();
+      });
+      return closing;
+    },
+  };
+}
