@@ -12,7 +12,7 @@ import {
 import { BackendStatusError, type DataKind, type WeatherBackend } from '../backend';
 import { createQWeatherBackend, type QWeatherOptions } from './backend';
 import { startFakeProvider, type FakeFault, type FakeProvider } from './fake_provider';
-import samples from './samples.json';
+import { samples } from './samples';
 
 let fake: FakeProvider;
 let clock = Date.now();

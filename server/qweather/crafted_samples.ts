@@ -3,7 +3,7 @@
  * documentation has no sample: the air quality of a Chinese city, the hours under the
  * daily sample, and the same samples with night codes or missing fields.
  */
-import samples from './samples.json';
+import { samples } from './samples';
 
 type Json = Record<string, unknown>;
 

@@ -17,7 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { distanceKm } from '../../sim/cities';
 import { parseLonLat } from '../../sim/search';
 import { AIR_QUALITY_CHINA, forecastHours, MISSING_FIELDS, NIGHT_CODES } from './crafted_samples';
-import samples from './samples.json';
+import { samples } from './samples';
 
 export type FakeFault =
   | 'stall'
