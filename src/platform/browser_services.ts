@@ -13,6 +13,7 @@ import { measureScreen } from './screen/measure_screen';
 import { DesignScaler } from './screen/scaler';
 import type { Services } from './services';
 import { BrowserTimers } from './timer/browser_timers';
+import { BrowserDocumentProber } from './webview/probe_document';
 
 /** The real services, plus the concrete pieces the shell itself drives. */
 export interface BrowserPlatform {
@@ -50,6 +51,7 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
       endpoint: config.regeoEndpoint,
       key: config.regeoKey,
     })),
+    documents: new BrowserDocumentProber(() => win.location.origin),
   };
   return { services, navigator, lifecycle };
 }

@@ -13,6 +13,7 @@ import { DesignScaler } from './screen/scaler';
 import type { ScreenMetrics } from './screen/screen';
 import { installServices, type Services } from './services';
 import type { Timers } from './timer/timer';
+import { FakeDocumentProber } from './webview/probe_document';
 
 /** A configuration like the demo one; tests never reach these addresses. */
 export const FAKE_CONFIG: AppConfig = {
@@ -171,6 +172,8 @@ export interface FakeNavEntry {
 export class FakeNavigator implements Navigator {
   readonly calls: NavigatorCall[] = [];
   stack: FakeNavEntry[] = [];
+  /** failures of the effects of pushed routes' pages */
+  readonly errors: unknown[] = [];
 
   pushNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
     this.calls.push({ method: 'pushNamed', name, args });
@@ -179,7 +182,8 @@ export class FakeNavigator implements Navigator {
 
   pushRoute<T = unknown>(route: PageRoute): Promise<T | undefined> {
     this.calls.push({ method: 'pushRoute', route });
-    return this.open<T>('route', route.name, {}, (finish) => route.build(finish), {}, route);
+    const host = { onError: (error: unknown) => void this.errors.push(error) };
+    return this.open<T>('route', route.name, {}, (finish) => route.build(finish, host), {}, route);
   }
 
   async pushNamedAndRemoveAll(name: string, args: RouteArgs = {}): Promise<void> {
@@ -296,6 +300,7 @@ export interface FakeHandles {
   readonly screen: FakeScreen;
   readonly permission: FakePermissionService;
   readonly positioning: FakePositioningClient;
+  readonly documents: FakeDocumentProber;
 }
 
 export type FakeServices = Services & { readonly fakes: FakeHandles };
@@ -314,6 +319,7 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     screen: new FakeScreen(),
     permission: new FakePermissionService(),
     positioning: new FakePositioningClient(),
+    documents: new FakeDocumentProber(),
   };
   return { config: FAKE_CONFIG, ...fakes, ...overrides, fakes };
 }

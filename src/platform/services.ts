@@ -10,6 +10,7 @@ import type { PositioningClient } from './positioning/positioning';
 import type { PreferenceStore } from './preferences/preferences';
 import type { ScreenScaler } from './screen/screen';
 import type { Timers } from './timer/timer';
+import type { DocumentProber } from './webview/probe_document';
 
 /** Every platform service the pages use, each behind its interface. */
 export interface Services {
@@ -25,6 +26,7 @@ export interface Services {
   readonly screen: ScreenScaler;
   readonly permission: PermissionService;
   readonly positioning: PositioningClient;
+  readonly documents: DocumentProber;
 }
 
 let current: Services | undefined;

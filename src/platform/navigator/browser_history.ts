@@ -15,21 +15,45 @@ function readMark(state: unknown): HistoryMark | undefined {
   return typeof session === 'string' && typeof depth === 'number' ? { session, depth } : undefined;
 }
 
+/** The parts of the Navigation API the history needs (Chromium has it; others use `go`). */
+interface HistoryTraversal {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): { readonly finished: Promise<unknown> };
+}
+
+function traversalOf(win: Window): HistoryTraversal | undefined {
+  const navigation = (win as unknown as { navigation?: Partial<HistoryTraversal> }).navigation;
+  return navigation && typeof navigation.traverseTo === 'function'
+    ? (navigation as HistoryTraversal)
+    : undefined;
+}
+
 /**
  * Keeps the browser's history in step with the page stack, so the browser's back button,
  * Android's back gesture and Escape act as the system back key.
  *
  * The app's first history entry is depth 0; every page or dialog above the bottom one adds
- * an entry. When code pops, the history goes back with it (one `history.go` at a time:
- * pushes wait until the browser has arrived). When the user goes back, the stack follows.
- * At depth 0 there is no entry of ours to go back to, so the browser's back leaves the app,
- * which is what the system back key does on the only page.
+ * an entry. When code pops, the history goes back with it (one travel at a time: pushes
+ * wait until the browser has arrived). When the user goes back, the stack follows. At depth
+ * 0 there is no entry of ours to go back to, so the browser's back leaves the app, which is
+ * what the system back key does on the only page.
+ *
+ * A document shown in a frame adds history entries of its own when a link inside it is
+ * followed, and stepping back by a count would land in one of those: the top page would
+ * never hear of it. So a travel goes to the app's own entry of the wanted depth by its key
+ * (entries of the frame after it are dropped by the next push), and a traversal the browser
+ * cancels ends the travel too, so no later step is ever swallowed.
  */
 export function attachBrowserHistory(nav: StackNavigator, win: Window = window): () => void {
   const history = win.history;
+  const traversal = traversalOf(win);
   const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  /** the key of the app's entry at each depth, where the browser names its entries */
+  const keys: (string | undefined)[] = [];
   let historyDepth = 0;
   let travelling = false;
+  /** counts travels, so that a finished traversal only ends its own */
+  let travels = 0;
   let detached = false;
 
   const entryState = (depth: number): Record<string, unknown> => {
@@ -40,6 +64,28 @@ export function attachBrowserHistory(nav: StackNavigator, win: Window = window):
 
   // Whatever entry the app starts on becomes its first.
   history.replaceState(entryState(0), '');
+  keys[0] = traversal?.currentEntry?.key;
+
+  const travelTo = (target: number): void => {
+    travelling = true;
+    const travel = ++travels;
+    const key = keys[target];
+    if (!traversal || key === undefined) {
+      history.go(target - historyDepth);
+      return;
+    }
+    const cutShort = (): void => {
+      if (!travelling || travel !== travels || detached) return;
+      // The traversal was cancelled (another navigation came first): no step of ours will
+      // be reported, so start again from where the browser is now.
+      travelling = false;
+      historyDepth = readMark(history.state)?.depth ?? historyDepth;
+      sync();
+    };
+    // A traversal that arrives is reported by popstate, which the browser may fire after
+    // `finished` has settled: only a cancelled one ends the travel here.
+    traversal.traverseTo(key).finished.catch(cutShort);
+  };
 
   const sync = (): void => {
     if (travelling || detached) return;
@@ -47,13 +93,10 @@ export function attachBrowserHistory(nav: StackNavigator, win: Window = window):
     while (historyDepth < target) {
       historyDepth++;
       history.pushState({ [MARK]: { session, depth: historyDepth } }, '');
+      keys[historyDepth] = traversal?.currentEntry?.key;
     }
-    if (historyDepth > target) {
-      travelling = true;
-      history.go(target - historyDepth);
-    }
+    if (historyDepth > target) travelTo(target);
   };
-
   const onPopState = (event: PopStateEvent): void => {
     if (detached) return;
     const mark = readMark(event.state);
