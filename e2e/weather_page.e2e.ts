@@ -51,6 +51,22 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger swipe across the screen at height `y`, through real touch events. */
+async function touchSwipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 function indexOfInOrder(lines: string[], wanted: string[], from = 0): number[] {
   const found: number[] = [];
   let at = from;
@@ -233,4 +249,54 @@ test.describe('screens', () => {
       });
     });
   }
+});
+
+test.describe('a swipe past the first or last location', () => {
+  /** The app opened after another page, so that a history swipe has somewhere to go. */
+  async function openAfter(page: Page, sim: SimHandle): Promise<string> {
+    const before = `${sim.url}/docs/agreement.html`;
+    await giveConsent(page);
+    await page.goto(before);
+    await page.goto('/');
+    await expect(headerName(page)).toHaveText('北京市');
+    return before;
+  }
+
+  /** Swipes, then waits for anything the swipe would start (a history step, a reload). */
+  async function swipeAndSettle(page: Page, fromX: number, toX: number, y: number) {
+    await touchSwipe(page, fromX, toX, y);
+    await page.waitForTimeout(800);
+  }
+
+  test('to the right on the first location stays in the app', async ({ page, sim }) => {
+    await openAfter(page, sim);
+    await swipeAndSettle(page, 40, 380, 420);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(headerName(page)).toHaveText('北京市');
+    expect(await pager(page).evaluate((el) => el.scrollLeft)).toBe(0);
+  });
+
+  test('to the right inside the hourly chart at its start stays in the app', async ({
+    page,
+    sim,
+  }) => {
+    await openAfter(page, sim);
+    const chart = locationPage(page, '北京市').getByTestId('hourly-scroll');
+    await chart.scrollIntoViewIfNeeded();
+    await expect(chart).toBeVisible();
+    const box = await chart.boundingBox();
+    const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+    await swipeAndSettle(page, 40, 380, y);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(headerName(page)).toHaveText('北京市');
+  });
+
+  test('to the left on the last location stays in the app', async ({ page, sim }) => {
+    await openAfter(page, sim);
+    await swipeTo(page, 1);
+    await expect(headerName(page)).toHaveText('上海市');
+    await swipeAndSettle(page, 380, 40, 420);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(headerName(page)).toHaveText('上海市');
+  });
 });
