@@ -300,3 +300,57 @@ test.describe('a swipe past the first or last location', () => {
     await expect(headerName(page)).toHaveText('上海市');
   });
 });
+
+test.describe('followed cities and a reload', () => {
+  async function addHangzhou(page: Page): Promise<void> {
+    const list = page.locator('[data-screen="location-list"]');
+    const search = page.locator('[data-screen="location-search"]');
+    await page.getByRole('button', { name: '城市管理' }).click();
+    await list.getByRole('button', { name: '添加城市' }).click();
+    await search
+      .getByRole('list', { name: '热门城市' })
+      .getByRole('button', { name: '杭州', exact: true })
+      .click();
+    await expect(list).toHaveCount(0);
+    await expect(headerName(page)).toHaveText('杭州');
+  }
+
+  const pageOnScreen = (page: Page) =>
+    pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+
+  test('a reload comes back with the same cities on the same page; a new start does not', async ({
+    page,
+    context,
+  }) => {
+    await openWeatherPage(page);
+    await addHangzhou(page);
+    await swipeTo(page, 1);
+    await expect(headerName(page)).toHaveText('上海市');
+
+    await page.reload();
+    await expect(headerName(page)).toHaveText('上海市');
+    await expect(weatherPage(page).locator('.wp-pager-page')).toHaveCount(3);
+    await expect(locationPage(page, '杭州')).toHaveCount(1);
+    await expect.poll(() => pageOnScreen(page)).toBe(1);
+    await expect(locationPage(page, '上海市').locator('.lp-live')).toContainText(/-?\d+°/);
+    // Nothing but the consent is kept between runs.
+    expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([
+      'agreementConsent',
+    ]);
+
+    const fresh = await context.newPage();
+    await fresh.goto('/');
+    await expect(headerName(fresh)).toHaveText('北京市');
+    await expect(weatherPage(fresh).locator('.wp-pager-page')).toHaveCount(2);
+    await fresh.close();
+  });
+
+  test('kept data the app did not write is ignored', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      window.sessionStorage.setItem('weather.followed', '{"activeIndex":5,"locations":[]}');
+    });
+    await openWeatherPage(page);
+    await expect(weatherPage(page).locator('.wp-pager-page')).toHaveCount(2);
+  });
+});

@@ -12,6 +12,7 @@ import { LocalPreferences } from './preferences/local_preferences';
 import { measureScreen } from './screen/measure_screen';
 import { DesignScaler } from './screen/scaler';
 import type { Services } from './services';
+import { BrowserSessionStore } from './session/session_store';
 import { BrowserTimers } from './timer/browser_timers';
 import { BrowserDocumentProber } from './webview/probe_document';
 
@@ -52,6 +53,7 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
       key: config.regeoKey,
     })),
     documents: new BrowserDocumentProber(() => win.location.origin),
+    session: new BrowserSessionStore(() => win.sessionStorage),
   };
   return { services, navigator, lifecycle };
 }

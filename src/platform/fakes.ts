@@ -12,6 +12,7 @@ import type { PreferenceStore } from './preferences/preferences';
 import { DesignScaler } from './screen/scaler';
 import type { ScreenMetrics } from './screen/screen';
 import { installServices, type Services } from './services';
+import { FakeSessionStore } from './session/session_store';
 import type { Timers } from './timer/timer';
 import { FakeDocumentProber } from './webview/probe_document';
 
@@ -301,6 +302,7 @@ export interface FakeHandles {
   readonly permission: FakePermissionService;
   readonly positioning: FakePositioningClient;
   readonly documents: FakeDocumentProber;
+  readonly session: FakeSessionStore;
 }
 
 export type FakeServices = Services & { readonly fakes: FakeHandles };
@@ -320,6 +322,7 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     permission: new FakePermissionService(),
     positioning: new FakePositioningClient(),
     documents: new FakeDocumentProber(),
+    session: new FakeSessionStore(),
   };
   return { config: FAKE_CONFIG, ...fakes, ...overrides, fakes };
 }

@@ -9,6 +9,7 @@ import type { PermissionService } from './permission/permission';
 import type { PositioningClient } from './positioning/positioning';
 import type { PreferenceStore } from './preferences/preferences';
 import type { ScreenScaler } from './screen/screen';
+import type { SessionStore } from './session/session_store';
 import type { Timers } from './timer/timer';
 import type { DocumentProber } from './webview/probe_document';
 
@@ -27,6 +28,7 @@ export interface Services {
   readonly permission: PermissionService;
   readonly positioning: PositioningClient;
   readonly documents: DocumentProber;
+  readonly session: SessionStore;
 }
 
 let current: Services | undefined;
