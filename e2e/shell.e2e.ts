@@ -441,6 +441,25 @@ test.describe('configuration', () => {
   });
 });
 
+test.describe('on a screen wider than a phone', () => {
+  test.use({ viewport: { width: 1200, height: 900 } });
+
+  test('the app is a centred column 430 px wide and its design unit follows it', async ({
+    page,
+  }) => {
+    await giveConsent(page);
+    await page.goto('/');
+    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await pushNamed(page, 'set_page');
+    await expect(titleBar(page)).toHaveText('设置');
+    const box = await page.locator('#app').boundingBox();
+    expect(box?.width).toBe(430);
+    expect(box?.x).toBe((1200 - 430) / 2);
+    const fontPx = await titleBar(page).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(fontPx).toBeCloseTo((53 * 430) / 1080, 1);
+  });
+});
+
 for (const viewport of [
   { width: 360, height: 780 },
   { width: 412, height: 915 },
