@@ -20,6 +20,13 @@ async function closedPort(): Promise<number> {
   return typeof address === 'object' && address ? address.port : 9;
 }
 
+/** Starts the app with the consent given: the weather page is the only page. */
+async function openWeatherPage(page: Page): Promise<void> {
+  await giveConsent(page);
+  await page.goto('/');
+  await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+}
+
 async function storedConsent(page: Page): Promise<string | null> {
   return page.evaluate(() => window.localStorage.getItem('agreementConsent'));
 }
@@ -158,9 +165,7 @@ test.describe('history', () => {
   test('a pop followed at once by a push leaves history in step with the stack', async ({
     page,
   }) => {
-    await giveConsent(page);
-    await page.goto('/');
-    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await openWeatherPage(page);
     await pushNamed(page, 'set_page');
     await expect(titleBar(page)).toHaveText('设置');
     await page.evaluate(() => {
@@ -181,9 +186,7 @@ test.describe('history', () => {
 
 test.describe('settings and documents', () => {
   test.beforeEach(async ({ page }) => {
-    await giveConsent(page);
-    await page.goto('/');
-    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await openWeatherPage(page);
     await pushNamed(page, 'set_page');
     await expect(titleBar(page)).toHaveText('设置');
   });
@@ -276,9 +279,7 @@ test.describe('back over a document that navigated inside its frame', () => {
 
 test.describe('documents that cannot be shown', () => {
   test.beforeEach(async ({ page }) => {
-    await giveConsent(page);
-    await page.goto('/');
-    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await openWeatherPage(page);
   });
 
   test.describe('unreachable', () => {
@@ -344,9 +345,7 @@ test.describe('documents that cannot be shown', () => {
 
 test.describe('frame sandbox', () => {
   test.beforeEach(async ({ page }) => {
-    await giveConsent(page);
-    await page.goto('/');
-    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await openWeatherPage(page);
   });
 
   test("no pop-ups; a document on the app's own address cannot reach into the app", async ({
@@ -390,9 +389,7 @@ test.describe('frame sandbox', () => {
 
 test.describe('web page loading', () => {
   test.beforeEach(async ({ page }) => {
-    await giveConsent(page);
-    await page.goto('/');
-    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await openWeatherPage(page);
   });
 
   test('shows the progress indicator until the document has loaded', async ({
@@ -447,9 +444,7 @@ test.describe('on a screen wider than a phone', () => {
   test('the app is a centred column 430 px wide and its design unit follows it', async ({
     page,
   }) => {
-    await giveConsent(page);
-    await page.goto('/');
-    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await openWeatherPage(page);
     await pushNamed(page, 'set_page');
     await expect(titleBar(page)).toHaveText('设置');
     const box = await page.locator('#app').boundingBox();

@@ -67,6 +67,20 @@ async function touchSwipe(page: Page, fromX: number, toX: number, y: number): Pr
   await cdp.detach();
 }
 
+/** Adds 杭州 from the popular cities, as a user does: it becomes the last page, on screen. */
+async function addHangzhou(page: Page): Promise<void> {
+  const list = page.locator('[data-screen="location-list"]');
+  const search = page.locator('[data-screen="location-search"]');
+  await page.getByRole('button', { name: '城市管理' }).click();
+  await list.getByRole('button', { name: '添加城市' }).click();
+  await search
+    .getByRole('list', { name: '热门城市' })
+    .getByRole('button', { name: '杭州', exact: true })
+    .click();
+  await expect(list).toHaveCount(0);
+  await expect(headerName(page)).toHaveText('杭州');
+}
+
 function indexOfInOrder(lines: string[], wanted: string[], from = 0): number[] {
   const found: number[] = [];
   let at = from;
@@ -156,17 +170,8 @@ test('a city added on the list page becomes the last page, on screen, and fetche
 }) => {
   const t0 = Date.now();
   await openWeatherPage(page);
-  const list = page.locator('[data-screen="location-list"]');
-  const search = page.locator('[data-screen="location-search"]');
-  await page.getByRole('button', { name: '城市管理' }).click();
-  await list.getByRole('button', { name: '添加城市' }).click();
-  await search
-    .getByRole('list', { name: '热门城市' })
-    .getByRole('button', { name: '杭州', exact: true })
-    .click();
-  await expect(list).toHaveCount(0);
+  await addHangzhou(page);
 
-  await expect(headerName(page)).toHaveText('杭州');
   await expect(weatherPage(page).locator('.dot-outline')).toHaveCount(3);
   await expect(weatherPage(page).locator('.dot-active')).toHaveAttribute('style', /cx: 20px/);
   await expect
@@ -302,19 +307,6 @@ test.describe('a swipe past the first or last location', () => {
 });
 
 test.describe('followed cities and a reload', () => {
-  async function addHangzhou(page: Page): Promise<void> {
-    const list = page.locator('[data-screen="location-list"]');
-    const search = page.locator('[data-screen="location-search"]');
-    await page.getByRole('button', { name: '城市管理' }).click();
-    await list.getByRole('button', { name: '添加城市' }).click();
-    await search
-      .getByRole('list', { name: '热门城市' })
-      .getByRole('button', { name: '杭州', exact: true })
-      .click();
-    await expect(list).toHaveCount(0);
-    await expect(headerName(page)).toHaveText('杭州');
-  }
-
   const pageOnScreen = (page: Page) =>
     pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
 
