@@ -21,16 +21,16 @@ function page(title: string, sections: readonly (readonly [string, string])[]): 
   h2 { font-size: 16px; margin: 20px 0 4px; }
   p { margin: 0; text-align: justify; }
   .date { color: #888; font-size: 13px; }
-  nav ol { margin: 12px 0 0; padding-left: 20px; }
+  nav ul { margin: 12px 0 0; padding: 0; list-style: none; line-height: 2; }
   nav a { color: #1976d2; text-decoration: none; }
 </style>
 </head>
 <body>
 <h1>${title}</h1>
 <p class="date">本文为演示文本，生效日期：2020年1月1日</p>
-<nav aria-label="目录"><ol>
+<nav aria-label="目录"><ul>
 ${contents}
-</ol></nav>
+</ul></nav>
 ${body}
 </body>
 </html>
