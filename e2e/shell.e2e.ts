@@ -254,7 +254,9 @@ test.describe('back over a document that navigated inside its frame', () => {
     await expect(page.frameLocator('iframe.web-frame-doc').locator('h1')).toHaveText('隐私政策');
     await followContentsLink(page);
     // The link added an entry of the frame's own to the tab's history.
-    await expect.poll(() => page.evaluate(() => window.history.length)).toBe(lengthAtStart + 3);
+    await expect
+      .poll(() => page.evaluate(() => window.history.length))
+      .toBeGreaterThanOrEqual(lengthAtStart + 3);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(titleBar(page)).toHaveText('设置');
     await expect.poll(() => page.evaluate(() => window.history.state?.weatherNav?.depth)).toBe(1);
@@ -265,6 +267,17 @@ test.describe('back over a document that navigated inside its frame', () => {
     await followContentsLink(page);
     await titleBar(page).click();
     await page.keyboard.press('Escape');
+    await expect(titleBar(page)).toHaveText('设置');
+    expect(await routeNames(page)).toEqual(['weather_page', 'set_page']);
+
+    // The system back closes a document that navigated inside too, with one press.
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await expect(titleBar(page)).toHaveText('隐私政策');
+    const lengthBefore = await page.evaluate(() => window.history.length);
+    await followContentsLink(page);
+    // The app puts an entry of its own above the document's before it hears a back.
+    await expect.poll(() => page.evaluate(() => window.history.length)).toBe(lengthBefore + 2);
+    await page.goBack();
     await expect(titleBar(page)).toHaveText('设置');
     expect(await routeNames(page)).toEqual(['weather_page', 'set_page']);
 

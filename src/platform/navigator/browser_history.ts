@@ -2,6 +2,9 @@ import type { StackNavigator } from './stack_navigator';
 
 const MARK = 'weatherNav';
 
+/** How often the history is checked for entries a framed document added (a cheap read). */
+const FRAME_STEP_CHECK_MS = 300;
+
 interface HistoryMark {
   readonly session: string;
   readonly depth: number;
@@ -17,7 +20,7 @@ function readMark(state: unknown): HistoryMark | undefined {
 
 /** The parts of the Navigation API the history needs (Chromium has it; others use `go`). */
 interface HistoryTraversal {
-  readonly currentEntry: { readonly key: string } | null;
+  readonly currentEntry: { readonly key: string; readonly index: number } | null;
   traverseTo(key: string): { readonly finished: Promise<unknown> };
 }
 
@@ -43,6 +46,12 @@ function traversalOf(win: Window): HistoryTraversal | undefined {
  * never hear of it. So a travel goes to the app's own entry of the wanted depth by its key
  * (entries of the frame after it are dropped by the next push), and a traversal the browser
  * cancels ends the travel too, so no later step is ever swallowed.
+ *
+ * The browser's own back would step through the document's entries first, which the app
+ * cannot hear. So when the history has grown without the app (looked at every
+ * `FRAME_STEP_CHECK_MS`), the app adds an entry of its own of the same depth on top; the
+ * browser's back from there lands on an earlier entry of that depth, which the app hears
+ * and takes as the system back key: the page on top closes.
  */
 export function attachBrowserHistory(nav: StackNavigator, win: Window = window): () => void {
   const history = win.history;
@@ -55,6 +64,14 @@ export function attachBrowserHistory(nav: StackNavigator, win: Window = window):
   /** counts travels, so that a finished traversal only ends its own */
   let travels = 0;
   let detached = false;
+  /** the history's length and the entry's index as the app last left them */
+  let knownLength = history.length;
+  let knownIndex = -1;
+
+  const noteWhereWeAre = (): void => {
+    knownLength = history.length;
+    knownIndex = traversal?.currentEntry?.index ?? -1;
+  };
 
   const entryState = (depth: number): Record<string, unknown> => {
     const current: unknown = history.state;
@@ -65,6 +82,7 @@ export function attachBrowserHistory(nav: StackNavigator, win: Window = window):
   // Whatever entry the app starts on becomes its first.
   history.replaceState(entryState(0), '');
   keys[0] = traversal?.currentEntry?.key;
+  noteWhereWeAre();
 
   const travelTo = (target: number): void => {
     travelling = true;
@@ -96,7 +114,21 @@ export function attachBrowserHistory(nav: StackNavigator, win: Window = window):
       keys[historyDepth] = traversal?.currentEntry?.key;
     }
     if (historyDepth > target) travelTo(target);
+    else noteWhereWeAre();
   };
+
+  /** A document in a frame added entries above the app's: put one of the app's on top. */
+  const stepOverFrameEntries = (): void => {
+    if (travelling || detached || !traversal || historyDepth === 0) return;
+    if (history.length <= knownLength) return;
+    if (traversal.currentEntry?.key !== keys[historyDepth]) return;
+    history.pushState({ [MARK]: { session, depth: historyDepth } }, '');
+    // Travels to this depth come back here, above the document's entries.
+    keys[historyDepth] = traversal.currentEntry?.key;
+    noteWhereWeAre();
+  };
+  const frameCheck = win.setInterval(stepOverFrameEntries, FRAME_STEP_CHECK_MS);
+
   const onPopState = (event: PopStateEvent): void => {
     if (detached) return;
     const mark = readMark(event.state);
@@ -106,9 +138,14 @@ export function attachBrowserHistory(nav: StackNavigator, win: Window = window):
       history.back();
       return;
     }
+    const index = traversal?.currentEntry?.index ?? -1;
+    const backOverFrame = !travelling && mark.depth === historyDepth && index < knownIndex;
     historyDepth = mark.depth;
     if (travelling) {
       travelling = false;
+    } else if (backOverFrame) {
+      // Back from the app's entry above a document's own: the system back key.
+      nav.back();
     } else {
       // The user went back: end pages and dialogs down to the entry they reached.
       while (nav.depth > historyDepth && nav.back()) {
@@ -132,6 +169,7 @@ export function attachBrowserHistory(nav: StackNavigator, win: Window = window):
 
   return () => {
     detached = true;
+    win.clearInterval(frameCheck);
     unsubscribe();
     win.removeEventListener('popstate', onPopState);
     win.removeEventListener('keydown', onKeyDown);
