@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, giveConsent, pushNamed, routeNames, test } from './fixtures';
 
@@ -8,6 +9,22 @@ const titleBar = (page: Page) => page.locator('.nav-page:not(.nav-page-covered) 
 async function openApp(page: Page, previousUrl: string): Promise<void> {
   await page.goto(previousUrl);
   await page.goto('/');
+}
+
+/** A port on this machine where nothing listens (it was free a moment ago). */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return typeof address === 'object' && address ? address.port : 9;
+}
+
+/** Starts the app with the consent given: the weather page is the only page. */
+async function openWeatherPage(page: Page): Promise<void> {
+  await giveConsent(page);
+  await page.goto('/');
+  await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
 }
 
 async function storedConsent(page: Page): Promise<string | null> {
@@ -148,9 +165,7 @@ test.describe('history', () => {
   test('a pop followed at once by a push leaves history in step with the stack', async ({
     page,
   }) => {
-    await giveConsent(page);
-    await page.goto('/');
-    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await openWeatherPage(page);
     await pushNamed(page, 'set_page');
     await expect(titleBar(page)).toHaveText('设置');
     await page.evaluate(() => {
@@ -171,9 +186,7 @@ test.describe('history', () => {
 
 test.describe('settings and documents', () => {
   test.beforeEach(async ({ page }) => {
-    await giveConsent(page);
-    await page.goto('/');
-    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await openWeatherPage(page);
     await pushNamed(page, 'set_page');
     await expect(titleBar(page)).toHaveText('设置');
   });
@@ -215,11 +228,181 @@ test.describe('settings and documents', () => {
   });
 });
 
+test.describe('back over a document that navigated inside its frame', () => {
+  /** Follows the contents link to the document's fourth section, inside the frame. */
+  async function followContentsLink(page: Page): Promise<void> {
+    const doc = page.frameLocator('iframe.web-frame-doc');
+    await doc.getByRole('link', { name: '四、信息的存储' }).click();
+    await expect
+      .poll(() => page.locator('iframe.web-frame-doc').evaluate((f: HTMLIFrameElement) => f.src))
+      .toContain('privacy.html');
+  }
+
+  test('the back arrow and Escape close exactly the document; leaving then takes one back', async ({
+    page,
+    sim,
+  }) => {
+    const before = `${sim.url}/docs/agreement.html`;
+    await giveConsent(page);
+    await openApp(page, before);
+    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    const lengthAtStart = await page.evaluate(() => window.history.length);
+
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(titleBar(page)).toHaveText('设置');
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await expect(page.frameLocator('iframe.web-frame-doc').locator('h1')).toHaveText('隐私政策');
+    await followContentsLink(page);
+    // The link added an entry of the frame's own to the tab's history.
+    await expect
+      .poll(() => page.evaluate(() => window.history.length))
+      .toBeGreaterThanOrEqual(lengthAtStart + 3);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(titleBar(page)).toHaveText('设置');
+    await expect.poll(() => page.evaluate(() => window.history.state?.weatherNav?.depth)).toBe(1);
+
+    // The next document, closed with Escape once the app has the keyboard again.
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await expect(titleBar(page)).toHaveText('隐私政策');
+    await followContentsLink(page);
+    await titleBar(page).click();
+    await page.keyboard.press('Escape');
+    await expect(titleBar(page)).toHaveText('设置');
+    expect(await routeNames(page)).toEqual(['weather_page', 'set_page']);
+
+    // The system back closes a document that navigated inside too, with one press.
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await expect(titleBar(page)).toHaveText('隐私政策');
+    const lengthBefore = await page.evaluate(() => window.history.length);
+    await followContentsLink(page);
+    // The app puts an entry of its own above the document's before it hears a back.
+    await expect.poll(() => page.evaluate(() => window.history.length)).toBe(lengthBefore + 2);
+    await page.goBack();
+    await expect(titleBar(page)).toHaveText('设置');
+    expect(await routeNames(page)).toEqual(['weather_page', 'set_page']);
+
+    // One system back per page from here on.
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await expect(page.locator('.nav-page[data-route="weather_page"]')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(before);
+  });
+});
+
+test.describe('documents that cannot be shown', () => {
+  test.beforeEach(async ({ page }) => {
+    await openWeatherPage(page);
+  });
+
+  test.describe('unreachable', () => {
+    test.use({ allowedConsoleErrors: [/ERR_CONNECTION_REFUSED/] });
+
+    test("shows the app's message and the browser link, not the browser's error page", async ({
+      page,
+    }, testInfo) => {
+      const url = `http://127.0.0.1:${await closedPort()}/docs/privacy.html`;
+      await pushNamed(page, 'webview_page', { url, title: '隐私政策' });
+      await expect(page.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试。');
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await expect(
+        page.locator('.web-frame').getByRole('link', { name: '在浏览器中打开' }),
+      ).toHaveAttribute('href', url);
+      await page.screenshot({ path: testInfo.outputPath('unreachable.png') });
+    });
+  });
+
+  test.describe('refusing to be framed', () => {
+    test.use({ allowedConsoleErrors: [/X-Frame-Options/] });
+
+    test("a document on the app's own address that forbids framing gets the message", async ({
+      page,
+      baseURL,
+    }) => {
+      const url = `${baseURL}/docs/refusing.html`;
+      await page.route(url, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          headers: { 'X-Frame-Options': 'DENY' },
+          body: '<!doctype html><title>x</title><h1>refusing</h1>',
+        }),
+      );
+      await pushNamed(page, 'webview_page', { url, title: '条款' });
+      await expect(page.getByRole('alert')).toContainText('无法在应用内打开此页面');
+      await expect(page.locator('iframe')).toHaveCount(0);
+    });
+  });
+
+  test.describe('a link to a site outside the content policy', () => {
+    test.use({ allowedConsoleErrors: [/^Framing 'http:\/\/localhost:\d+\/.*frame-src/] });
+
+    test("gets the same message instead of the browser's blocked page", async ({ page, sim }) => {
+      const url = `${sim.url}/docs/links.html`;
+      const elsewhere = `${sim.url.replace('127.0.0.1', 'localhost')}/docs/agreement.html`;
+      await page.route(url, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><title>links</title><a href="${elsewhere}">elsewhere</a>`,
+        }),
+      );
+      await pushNamed(page, 'webview_page', { url, title: '链接' });
+      await page.frameLocator('iframe.web-frame-doc').getByRole('link').click();
+      await expect(page.getByRole('alert')).toContainText('无法在应用内打开此页面');
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await expect(
+        page.locator('.web-frame').getByRole('link', { name: '在浏览器中打开' }),
+      ).toHaveAttribute('href', /^http:\/\/localhost:\d+/);
+    });
+  });
+});
+
+test.describe('frame sandbox', () => {
+  test.beforeEach(async ({ page }) => {
+    await openWeatherPage(page);
+  });
+
+  test("no pop-ups; a document on the app's own address cannot reach into the app", async ({
+    page,
+    baseURL,
+  }) => {
+    const url = `${baseURL}/docs/own.html`;
+    await page.route(url, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>own</title><h1 id="own">own document</h1>',
+      }),
+    );
+    await pushNamed(page, 'webview_page', { url, title: '本站文档' });
+    const doc = page.frameLocator('iframe.web-frame-doc');
+    await expect(doc.locator('#own')).toHaveText('own document');
+    const sandbox = (await page.locator('iframe.web-frame-doc').getAttribute('sandbox')) ?? '';
+    expect(sandbox.split(' ')).not.toContain('allow-same-origin');
+    expect(sandbox).not.toContain('allow-popups');
+    const reach = await doc.locator('#own').evaluate(() => {
+      try {
+        return window.parent.document.title;
+      } catch {
+        return 'blocked';
+      }
+    });
+    expect(reach).toBe('blocked');
+  });
+
+  test('a configured document keeps its own origin but may not open windows', async ({
+    page,
+    appConfig,
+  }) => {
+    await pushNamed(page, 'webview_page', { url: String(appConfig.privacyUrl), title: '隐私政策' });
+    await expect(page.frameLocator('iframe.web-frame-doc').locator('h1')).toHaveText('隐私政策');
+    const sandbox = (await page.locator('iframe.web-frame-doc').getAttribute('sandbox')) ?? '';
+    expect(sandbox.split(' ')).toContain('allow-same-origin');
+    expect(sandbox).not.toContain('allow-popups');
+  });
+});
+
 test.describe('web page loading', () => {
   test.beforeEach(async ({ page }) => {
-    await giveConsent(page);
-    await page.goto('/');
-    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+    await openWeatherPage(page);
   });
 
   test('shows the progress indicator until the document has loaded', async ({
@@ -265,6 +448,23 @@ test.describe('configuration', () => {
   test('a bad setting shows an error screen naming it', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('“searchEndpoint”');
+  });
+});
+
+test.describe('on a screen wider than a phone', () => {
+  test.use({ viewport: { width: 1200, height: 900 } });
+
+  test('the app is a centred column 430 px wide and its design unit follows it', async ({
+    page,
+  }) => {
+    await openWeatherPage(page);
+    await pushNamed(page, 'set_page');
+    await expect(titleBar(page)).toHaveText('设置');
+    const box = await page.locator('#app').boundingBox();
+    expect(box?.width).toBe(430);
+    expect(box?.x).toBe((1200 - 430) / 2);
+    const fontPx = await titleBar(page).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(fontPx).toBeCloseTo((53 * 430) / 1080, 1);
   });
 });
 

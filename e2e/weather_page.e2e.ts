@@ -51,6 +51,36 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger swipe across the screen at height `y`, through real touch events. */
+async function touchSwipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Adds 杭州 from the popular cities, as a user does: it becomes the last page, on screen. */
+async function addHangzhou(page: Page): Promise<void> {
+  const list = page.locator('[data-screen="location-list"]');
+  const search = page.locator('[data-screen="location-search"]');
+  await page.getByRole('button', { name: '城市管理' }).click();
+  await list.getByRole('button', { name: '添加城市' }).click();
+  await search
+    .getByRole('list', { name: '热门城市' })
+    .getByRole('button', { name: '杭州', exact: true })
+    .click();
+  await expect(list).toHaveCount(0);
+  await expect(headerName(page)).toHaveText('杭州');
+}
+
 function indexOfInOrder(lines: string[], wanted: string[], from = 0): number[] {
   const found: number[] = [];
   let at = from;
@@ -140,17 +170,8 @@ test('a city added on the list page becomes the last page, on screen, and fetche
 }) => {
   const t0 = Date.now();
   await openWeatherPage(page);
-  const list = page.locator('[data-screen="location-list"]');
-  const search = page.locator('[data-screen="location-search"]');
-  await page.getByRole('button', { name: '城市管理' }).click();
-  await list.getByRole('button', { name: '添加城市' }).click();
-  await search
-    .getByRole('list', { name: '热门城市' })
-    .getByRole('button', { name: '杭州', exact: true })
-    .click();
-  await expect(list).toHaveCount(0);
+  await addHangzhou(page);
 
-  await expect(headerName(page)).toHaveText('杭州');
   await expect(weatherPage(page).locator('.dot-outline')).toHaveCount(3);
   await expect(weatherPage(page).locator('.dot-active')).toHaveAttribute('style', /cx: 20px/);
   await expect
@@ -233,4 +254,95 @@ test.describe('screens', () => {
       });
     });
   }
+});
+
+test.describe('a swipe past the first or last location', () => {
+  /** The app opened after another page, so that a history swipe has somewhere to go. */
+  async function openAfter(page: Page, sim: SimHandle): Promise<string> {
+    const before = `${sim.url}/docs/agreement.html`;
+    await giveConsent(page);
+    await page.goto(before);
+    await page.goto('/');
+    await expect(headerName(page)).toHaveText('北京市');
+    return before;
+  }
+
+  /** Swipes, then waits for anything the swipe would start (a history step, a reload). */
+  async function swipeAndSettle(page: Page, fromX: number, toX: number, y: number) {
+    await touchSwipe(page, fromX, toX, y);
+    await page.waitForTimeout(800);
+  }
+
+  test('to the right on the first location stays in the app', async ({ page, sim }) => {
+    await openAfter(page, sim);
+    await swipeAndSettle(page, 40, 380, 420);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(headerName(page)).toHaveText('北京市');
+    expect(await pager(page).evaluate((el) => el.scrollLeft)).toBe(0);
+  });
+
+  test('to the right inside the hourly chart at its start stays in the app', async ({
+    page,
+    sim,
+  }) => {
+    await openAfter(page, sim);
+    const chart = locationPage(page, '北京市').getByTestId('hourly-scroll');
+    await chart.scrollIntoViewIfNeeded();
+    await expect(chart).toBeVisible();
+    const box = await chart.boundingBox();
+    const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+    await swipeAndSettle(page, 40, 380, y);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(headerName(page)).toHaveText('北京市');
+  });
+
+  test('to the left on the last location stays in the app', async ({ page, sim }) => {
+    await openAfter(page, sim);
+    await swipeTo(page, 1);
+    await expect(headerName(page)).toHaveText('上海市');
+    await swipeAndSettle(page, 380, 40, 420);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(headerName(page)).toHaveText('上海市');
+  });
+});
+
+test.describe('followed cities and a reload', () => {
+  const pageOnScreen = (page: Page) =>
+    pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+
+  test('a reload comes back with the same cities on the same page; a new start does not', async ({
+    page,
+    context,
+  }) => {
+    await openWeatherPage(page);
+    await addHangzhou(page);
+    await swipeTo(page, 1);
+    await expect(headerName(page)).toHaveText('上海市');
+
+    await page.reload();
+    await expect(headerName(page)).toHaveText('上海市');
+    await expect(weatherPage(page).locator('.wp-pager-page')).toHaveCount(3);
+    await expect(locationPage(page, '杭州')).toHaveCount(1);
+    await expect.poll(() => pageOnScreen(page)).toBe(1);
+    await expect(locationPage(page, '上海市').locator('.lp-live')).toContainText(/-?\d+°/);
+    // Nothing but the consent is kept between runs.
+    expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([
+      'agreementConsent',
+    ]);
+
+    const fresh = await context.newPage();
+    await fresh.goto('/');
+    await expect(headerName(fresh)).toHaveText('北京市');
+    await expect(weatherPage(fresh).locator('.wp-pager-page')).toHaveCount(2);
+    await fresh.close();
+  });
+
+  test('kept data the app did not write is ignored', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      window.sessionStorage.setItem('weather.followed', '{"activeIndex":5,"locations":[]}');
+    });
+    await openWeatherPage(page);
+    await expect(weatherPage(page).locator('.wp-pager-page')).toHaveCount(2);
+  });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { frameSourceFor, isFrameableUrl } from '../src/platform/webview/frame_policy';
 import { buildCsp, sourceForUrl } from './csp_plugin';
 
 describe('sourceForUrl', () => {
@@ -37,8 +38,9 @@ describe('buildCsp', () => {
 
   it('allows the network only to the configured endpoints and frames only the documents', () => {
     const d = directives(buildCsp(config, { forHeader: false }));
+    // The documents are asked for before they are framed.
     expect(d['connect-src']).toBe(
-      "'self' https://data.example.com https://search.example.com https://maps.example.com",
+      "'self' https://data.example.com https://search.example.com https://maps.example.com https://docs.example.com",
     );
     expect(d['frame-src']).toBe('https://docs.example.com');
     expect(d['script-src']).toBe("'self'");
@@ -55,5 +57,37 @@ describe('buildCsp', () => {
     expect(
       directives(buildCsp({ agreementUrl: 'data:text/html,x' }, { forHeader: false }))['frame-src'],
     ).toBe("'none'");
+  });
+});
+
+describe('frame-src and the web page agree', () => {
+  const configs = [
+    {
+      agreementUrl: 'https://docs.example.com/agreement.html',
+      privacyUrl: 'http://127.0.0.1:8787/docs/privacy.html',
+    },
+    // a plain http: document elsewhere frames nowhere
+    { agreementUrl: 'http://docs.example.com/a.html', privacyUrl: 'https://legal.example.com/p' },
+  ];
+  const addresses = [
+    'https://docs.example.com/agreement.html',
+    'https://docs.example.com/contents.html',
+    'https://legal.example.com/p#2',
+    'https://other.example.com/',
+    'http://docs.example.com/a.html',
+    'http://127.0.0.1:9400/docs/privacy.html',
+    'http://localhost:8787/docs/privacy.html',
+  ];
+
+  it.each(configs)('for %o', (docs) => {
+    const frameSrc = (buildCsp(docs, { forHeader: true }).match(/frame-src ([^;]*)/)?.[1] ?? '')
+      .split(' ')
+      .filter((s) => s !== "'none'");
+    for (const url of addresses) {
+      const source = frameSourceFor(url);
+      expect(isFrameableUrl(url, docs), url).toBe(
+        source !== undefined && frameSrc.includes(source),
+      );
+    }
   });
 });

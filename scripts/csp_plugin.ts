@@ -6,6 +6,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { frameSources, sourceForUrl } from '../src/platform/webview/frame_policy';
+
+// The source rule lives with the frame policy, which the app checks before it frames a page.
+export { sourceForUrl };
 
 /** The configuration keys whose origins the app talks to or frames. */
 interface EndpointConfig {
@@ -17,26 +21,6 @@ interface EndpointConfig {
   privacyUrl?: string;
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * The CSP source for one configured address. A loopback address stands for the embedded
- * development service, whose port is chosen when it starts (tests, `npm start`), so any
- * port of that host is allowed; every other address allows exactly its origin.
- */
-export function sourceForUrl(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
-  if (LOOPBACK_HOSTS.has(parsed.hostname)) return `${parsed.protocol}//${parsed.hostname}:*`;
-  return parsed.origin;
-}
-
 function unique(sources: (string | undefined)[]): string[] {
   return [...new Set(sources.filter((s): s is string => !!s))];
 }
@@ -46,13 +30,17 @@ function unique(sources: (string | undefined)[]): string[] {
  * (browsers ignore `frame-ancestors` there).
  */
 export function buildCsp(config: EndpointConfig, opts: { forHeader: boolean }): string {
+  // The same rule as the web page's own check: the frame policy decides what frames.
+  const frames = frameSources(config);
   const connect = unique([
     sourceForUrl(config.dataEndpoint),
     sourceForUrl(config.searchEndpoint),
     sourceForUrl(config.regeoEndpoint),
     sourceForUrl(config.crashEndpoint),
+    // The web page asks a document's address before it frames it (to tell an unreachable
+    // document from a slow one).
+    ...frames,
   ]);
-  const frames = unique([sourceForUrl(config.agreementUrl), sourceForUrl(config.privacyUrl)]);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],

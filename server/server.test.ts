@@ -159,14 +159,19 @@ describe('the built app', () => {
   });
 
   it('fits the page policy to the origin it answers for, and never frames the app', async () => {
-    const server = await serve();
+    // Documents frame over https only (plain http on loopback alone), as a deployment
+    // behind its TLS proxy serves them.
+    const server = await serve({ publicOrigin: 'https://weather.example.com' });
     const answer = await raw(server.url, '/', { headers: { Host: 'weather.example.com' } });
     const html = answer.body.toString('utf8');
-    expect(html).toContain('frame-src http://weather.example.com;');
+    expect(html).toContain('frame-src https://weather.example.com;');
     expect(html).not.toContain('127.0.0.1');
     expect(answer.headers['content-security-policy']).toContain(
-      'frame-src http://weather.example.com;',
+      'frame-src https://weather.example.com;',
     );
+    const plainServer = await serve();
+    const plain = await raw(plainServer.url, '/', { headers: { Host: 'weather.example.com' } });
+    expect(plain.headers['content-security-policy']).toContain("frame-src 'none'");
   });
 });
 

@@ -1,7 +1,14 @@
 /** The two demo documents the app opens: the service agreement and the privacy policy. */
 
 function page(title: string, sections: readonly (readonly [string, string])[]): string {
-  const body = sections.map(([heading, text]) => `<h2>${heading}</h2>\n<p>${text}</p>`).join('\n');
+  // A contents list of in-page links, as long documents have: following one adds a history
+  // entry inside the app's frame, which the app's back must step over.
+  const contents = sections
+    .map(([heading], i) => `<li><a href="#s${i + 1}">${heading}</a></li>`)
+    .join('\n');
+  const body = sections
+    .map(([heading, text], i) => `<h2 id="s${i + 1}">${heading}</h2>\n<p>${text}</p>`)
+    .join('\n');
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -14,11 +21,16 @@ function page(title: string, sections: readonly (readonly [string, string])[]): 
   h2 { font-size: 16px; margin: 20px 0 4px; }
   p { margin: 0; text-align: justify; }
   .date { color: #888; font-size: 13px; }
+  nav ul { margin: 12px 0 0; padding: 0; list-style: none; line-height: 2; }
+  nav a { color: #1976d2; text-decoration: none; }
 </style>
 </head>
 <body>
 <h1>${title}</h1>
 <p class="date">本文为演示文本，生效日期：2020年1月1日</p>
+<nav aria-label="目录"><ul>
+${contents}
+</ul></nav>
 ${body}
 </body>
 </html>
@@ -55,7 +67,7 @@ export const AGREEMENT_HTML = page('服务协议', [
 export const PRIVACY_HTML = page('隐私政策', [
   [
     '一、我们收集的信息',
-    '在您开启自动定位时，本应用会获取您设备的位置信息，用于查询所在地区的天气；您关注的城市列表只保存在本次运行中。',
+    '在您开启自动定位时，本应用会获取您设备的位置信息，用于查询所在地区的天气；您关注的城市列表只在本次使用期间保存在设备上，关闭应用后即不再保留。',
   ],
   [
     '二、信息的使用',
@@ -67,7 +79,7 @@ export const PRIVACY_HTML = page('隐私政策', [
   ],
   [
     '四、信息的存储',
-    '本应用只在设备上保存您是否同意本政策的标记，不保存您的位置记录。发生错误时，应用可能上报不含个人信息的错误摘要，以便改进服务。',
+    '在两次使用之间，本应用只在设备上保存您是否同意本政策的标记，不保存您的位置记录。发生错误时，应用可能上报不含个人信息的错误摘要，以便改进服务。',
   ],
   ['五、您的权利', '您可以随时在系统设置中关闭本应用的定位权限，关闭后仍可通过搜索城市查看天气。'],
   [

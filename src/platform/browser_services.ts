@@ -13,7 +13,9 @@ import { LocalPreferences } from './preferences/local_preferences';
 import { measureScreen } from './screen/measure_screen';
 import { DesignScaler } from './screen/scaler';
 import type { Services } from './services';
+import { BrowserSessionStore } from './session/session_store';
 import { BrowserTimers } from './timer/browser_timers';
+import { BrowserDocumentProber } from './webview/probe_document';
 
 /** The real services, plus the concrete pieces the shell itself drives. */
 export interface BrowserPlatform {
@@ -55,6 +57,8 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
       () => ({ endpoint: config.regeoEndpoint, key: config.regeoKey }),
       positions,
     ),
+    documents: new BrowserDocumentProber(() => win.location.origin),
+    session: new BrowserSessionStore(() => win.sessionStorage),
   };
   return { services, navigator, lifecycle };
 }

@@ -12,7 +12,9 @@ import type { PreferenceStore } from './preferences/preferences';
 import { DesignScaler } from './screen/scaler';
 import type { ScreenMetrics } from './screen/screen';
 import { installServices, type Services } from './services';
+import { FakeSessionStore } from './session/session_store';
 import type { Timers } from './timer/timer';
+import { FakeDocumentProber } from './webview/probe_document';
 
 /** A configuration like the demo one; tests never reach these addresses. */
 export const FAKE_CONFIG: AppConfig = {
@@ -171,6 +173,8 @@ export interface FakeNavEntry {
 export class FakeNavigator implements Navigator {
   readonly calls: NavigatorCall[] = [];
   stack: FakeNavEntry[] = [];
+  /** failures of the effects of pushed routes' pages */
+  readonly errors: unknown[] = [];
 
   pushNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
     this.calls.push({ method: 'pushNamed', name, args });
@@ -179,7 +183,8 @@ export class FakeNavigator implements Navigator {
 
   pushRoute<T = unknown>(route: PageRoute): Promise<T | undefined> {
     this.calls.push({ method: 'pushRoute', route });
-    return this.open<T>('route', route.name, {}, (finish) => route.build(finish), {}, route);
+    const host = { onError: (error: unknown) => void this.errors.push(error) };
+    return this.open<T>('route', route.name, {}, (finish) => route.build(finish, host), {}, route);
   }
 
   async pushNamedAndRemoveAll(name: string, args: RouteArgs = {}): Promise<void> {
@@ -296,6 +301,8 @@ export interface FakeHandles {
   readonly screen: FakeScreen;
   readonly permission: FakePermissionService;
   readonly positioning: FakePositioningClient;
+  readonly documents: FakeDocumentProber;
+  readonly session: FakeSessionStore;
 }
 
 export type FakeServices = Services & { readonly fakes: FakeHandles };
@@ -314,6 +321,8 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     screen: new FakeScreen(),
     permission: new FakePermissionService(),
     positioning: new FakePositioningClient(),
+    documents: new FakeDocumentProber(),
+    session: new FakeSessionStore(),
   };
   return { config: FAKE_CONFIG, ...fakes, ...overrides, fakes };
 }

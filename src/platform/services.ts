@@ -9,7 +9,9 @@ import type { PermissionService } from './permission/permission';
 import type { PositioningClient } from './positioning/positioning';
 import type { PreferenceStore } from './preferences/preferences';
 import type { ScreenScaler } from './screen/screen';
+import type { SessionStore } from './session/session_store';
 import type { Timers } from './timer/timer';
+import type { DocumentProber } from './webview/probe_document';
 
 /** Every platform service the pages use, each behind its interface. */
 export interface Services {
@@ -25,6 +27,8 @@ export interface Services {
   readonly screen: ScreenScaler;
   readonly permission: PermissionService;
   readonly positioning: PositioningClient;
+  readonly documents: DocumentProber;
+  readonly session: SessionStore;
 }
 
 let current: Services | undefined;

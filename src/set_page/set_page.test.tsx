@@ -32,18 +32,18 @@ describe('settings page', () => {
 describe('web page', () => {
   it('reads its address and title from the route arguments; two pages stay apart', () => {
     installFakeServices();
-    const a = new PageStore(webviewPage, { url: 'https://a.test/', title: '甲' });
-    const b = new PageStore(webviewPage, { url: 'https://b.test/', title: '乙' });
+    const a = new PageStore(webviewPage, { url: 'https://docs.test/a.html', title: '甲' });
+    const b = new PageStore(webviewPage, { url: 'https://docs.test/b.html', title: '乙' });
     expect([a.state.url, a.state.title, b.state.url, b.state.title]).toEqual([
-      'https://a.test/',
+      'https://docs.test/a.html',
       '甲',
-      'https://b.test/',
+      'https://docs.test/b.html',
       '乙',
     ]);
     expect(a.state.clone()).toEqual(a.state);
     expect(a.state.clone()).not.toBe(a.state);
     render(<PageView store={a as PageStore<unknown>} />);
     expect(screen.getByRole('heading').textContent).toBe('甲');
-    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://a.test/');
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://docs.test/a.html');
   });
 });

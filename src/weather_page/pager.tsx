@@ -20,6 +20,70 @@ export interface PagerProps {
 /** How long the scroll must rest before it counts as settled where `scrollend` is missing. */
 const SETTLE_FALLBACK_MS = 150;
 
+/** Whether `el` scrolls sideways and can still move the way a finger moving by `dxCss` pushes it. */
+function _canScrollToward(el: Element, dxCss: number): boolean {
+  const style = el.ownerDocument.defaultView?.getComputedStyle(el);
+  const overflow = style?.overflowX;
+  if (overflow !== 'auto' && overflow !== 'scroll') return false;
+  const max = el.scrollWidth - el.clientWidth;
+  if (max <= 0) return false;
+  // A finger moving right shows what lies to the left.
+  return dxCss > 0 ? el.scrollLeft > 0.5 : el.scrollLeft < max - 0.5;
+}
+
+/**
+ * Keeps a finger swipe past the first or the last page inside the app. Chromium turns a
+ * horizontal overscroll into a step back (or forward) in the tab's history, which would
+ * leave the app, and `overscroll-behavior` does not stop it there: so a horizontal move
+ * outward at an end page is cancelled, unless a scroller inside the page (the hourly chart)
+ * can still move that way.
+ */
+export function holdSwipesAtEnds(pager: HTMLElement): () => void {
+  let start: { x: number; y: number; target: EventTarget | null } | undefined;
+
+  const onTouchStart = (event: TouchEvent): void => {
+    const touch = event.touches[0];
+    start =
+      event.touches.length === 1 && touch
+        ? { x: touch.clientX, y: touch.clientY, target: event.target }
+        : undefined;
+  };
+
+  const onTouchMove = (event: TouchEvent): void => {
+    const touch = event.touches[0];
+    if (!start || !touch || !event.cancelable) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (dx === 0 || Math.abs(dx) <= Math.abs(dy)) return;
+    const max = pager.scrollWidth - pager.clientWidth;
+    const outward = dx > 0 ? pager.scrollLeft <= 0.5 : pager.scrollLeft >= max - 0.5;
+    if (!outward) return;
+    for (
+      let el = start.target instanceof Element ? start.target : null;
+      el && el !== pager;
+      el = el.parentElement
+    ) {
+      if (_canScrollToward(el, dx)) return;
+    }
+    event.preventDefault();
+  };
+
+  const onTouchEnd = (): void => {
+    start = undefined;
+  };
+
+  pager.addEventListener('touchstart', onTouchStart, { passive: true });
+  pager.addEventListener('touchmove', onTouchMove, { passive: false });
+  pager.addEventListener('touchend', onTouchEnd, { passive: true });
+  pager.addEventListener('touchcancel', onTouchEnd, { passive: true });
+  return () => {
+    pager.removeEventListener('touchstart', onTouchStart);
+    pager.removeEventListener('touchmove', onTouchMove);
+    pager.removeEventListener('touchend', onTouchEnd);
+    pager.removeEventListener('touchcancel', onTouchEnd);
+  };
+}
+
 /**
  * A horizontal pager, one full-width page per location, with the browser's own swipe
  * physics (scroll snapping, one page per swipe). It reports the page it settles on.
@@ -55,10 +119,12 @@ export function Pager({
       clearTimeout(timer);
       timer = setTimeout(report, SETTLE_FALLBACK_MS);
     };
+    const releaseSwipes = holdSwipesAtEnds(el);
     const hasScrollEnd = 'onscrollend' in (el as object);
     if (hasScrollEnd) el.addEventListener('scrollend', report, { passive: true });
     else el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      releaseSwipes();
       clearTimeout(timer);
       el.removeEventListener('scrollend', report);
       el.removeEventListener('scroll', onScroll);

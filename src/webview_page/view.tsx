@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { OpenInNewIcon } from '../platform/screen/material_icons';
 import { Scaffold } from '../platform/screen/scaffold';
+import { services } from '../platform/services';
 import { isWebUrl } from '../platform/webview/frame_policy';
 import { WebFrame } from '../platform/webview/web_frame';
 import type { webviewState } from './state';
@@ -26,7 +27,12 @@ export function webviewView(state: webviewState): ComponentChild {
         ) : undefined
       }
     >
-      <WebFrame url={state.url} title={state.title} />
+      <WebFrame
+        url={state.url}
+        title={state.title}
+        documents={services().config}
+        probe={(url) => services().documents.probe(url)}
+      />
     </Scaffold>
   );
 }

@@ -1,9 +1,8 @@
 import { argbToCss } from '../color/argb';
+import { columnMaxWidthCss } from '../screen/measure_screen';
 import { du } from '../screen/units';
 import type { Toaster, ToastRequest } from './toaster';
 
-/** The phone-width column the app is drawn in on wide screens, in CSS pixels. */
-const MAX_COLUMN_CSS = 430;
 const FADE_MS = 180;
 
 const FONT_STACK =
@@ -103,7 +102,7 @@ export class BrowserToaster implements Toaster {
     const inherited = view ? view.getComputedStyle(container).getPropertyValue('--du').trim() : '';
     if (inherited === '' && view) {
       // Outside the app's root the design unit is not set: use the column's width.
-      const widthCss = Math.min(view.innerWidth, MAX_COLUMN_CSS);
+      const widthCss = Math.min(view.innerWidth, columnMaxWidthCss(container.ownerDocument));
       region.style.setProperty('--du', `${widthCss / 1080}px`);
     }
     container.append(region);

@@ -1,11 +1,17 @@
 import type { ComponentChild } from 'preact';
 
+/** What the navigator gives a pushed route to build its page with. */
+export interface RouteHost {
+  /** where failures of the page's effects go: the same path as for pages opened by name */
+  onError(error: unknown): void;
+}
+
 /** A page that is not in the route table, pushed directly. */
 export interface PageRoute {
   /** a name for logs and history entries, such as "page.location.list" */
   readonly name: string;
   /** builds the page's content, once, when the route is pushed; `pop` ends the route with a result */
-  build(pop: (result?: unknown) => void): ComponentChild;
+  build(pop: (result?: unknown) => void, host: RouteHost): ComponentChild;
   /** the result handed back when the route ends by the system back key */
   resultOnBack?(): unknown;
   /** called once when the route leaves the stack in any way (release what `build` made) */

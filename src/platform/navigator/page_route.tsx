@@ -10,7 +10,8 @@ export interface PageRouteOptions<S> {
 /**
  * A page definition pushed without the route table (`navigator.pushRoute`): the store is
  * made when the route is pushed, subscribed to the app's return to the foreground, and
- * disposed when the route leaves the stack. The page ends itself with
+ * disposed when the route leaves the stack; failures of its effects go where the navigator
+ * sends those of every page. The page ends itself with
  * `services().navigator.pop(result)`.
  */
 export function pageRoute<S, A>(
@@ -22,9 +23,12 @@ export function pageRoute<S, A>(
   let store: PageStore<S> | undefined;
   return {
     name,
-    build() {
+    build(_pop, host) {
       const { lifecycle } = services();
-      store = new PageStore(def, args, { onResumed: (l) => lifecycle.onResumed(l) });
+      store = new PageStore(def, args, {
+        onResumed: (l) => lifecycle.onResumed(l),
+        onError: (error) => host.onError(error),
+      });
       return <PageView store={store as PageStore<unknown>} />;
     },
     resultOnBack() {

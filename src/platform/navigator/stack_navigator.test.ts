@@ -221,3 +221,46 @@ describe('pageRoute', () => {
     expect(s.fakes.lifecycle.listenerCount).toBe(0);
   });
 });
+
+describe('failures of page effects', () => {
+  it('take the same path for pages opened by name and for pushed routes', () => {
+    installFakeServices();
+    const errors: unknown[] = [];
+    const nav = new StackNavigator({ log: new FakeLogger(), onError: (e) => errors.push(e) });
+    const failing = (label: string): PageDef<Counter, RouteArgs> => ({
+      ...counterPage(),
+      effect: {
+        [Lifecycle.init]: () => {
+          throw new Error(`init of ${label} failed`);
+        },
+      },
+    });
+    nav.setRoutes({ named: failing('named') });
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    void nav.pushNamed('named');
+    void nav.pushRoute(pageRoute('page.location.list', failing('route'), { label: '' }));
+    expect(errors.map((e) => (e as Error).message)).toEqual([
+      'init of named failed',
+      'init of route failed',
+    ]);
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('never keep a page from handing back its result', async () => {
+    const errors: unknown[] = [];
+    const nav = new StackNavigator({ log: new FakeLogger(), onError: (e) => errors.push(e) });
+    nav.setRoutes({ home: counterPage() });
+    void nav.pushNamed('home');
+    const route = nav.pushRoute({
+      name: 'r',
+      build: () => null,
+      onRemoved: () => {
+        throw new Error('release failed');
+      },
+    });
+    nav.pop('kept');
+    await expect(route).resolves.toBe('kept');
+    expect(errors).toHaveLength(1);
+  });
+});

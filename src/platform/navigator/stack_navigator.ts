@@ -24,7 +24,10 @@ interface LiveEntry extends StackEntry {
   content: ComponentChild;
   removed: boolean;
   resultOnBack(): unknown;
-  settle(result: unknown): void;
+  /** releases what the entry's content made (its page store, a route's own resources) */
+  release: (() => void) | undefined;
+  /** hands the result to whoever pushed the entry */
+  resolve(result: unknown): void;
 }
 
 export interface StackNavigatorOptions {
@@ -81,12 +84,10 @@ export class StackNavigator implements Navigator {
     return this.push<T>(
       (entry) => {
         entry.resultOnBack = () => route.resultOnBack?.();
-        const settle = entry.settle;
-        entry.settle = (result) => {
-          settle(result);
-          route.onRemoved?.();
-        };
-        entry.content = route.build((result) => this.remove(entry, result));
+        entry.release = () => route.onRemoved?.();
+        entry.content = route.build((result) => this.remove(entry, result), {
+          onError: (error) => this.report(error),
+        });
       },
       'page',
       route.name,
@@ -168,7 +169,8 @@ export class StackNavigator implements Navigator {
         barrierDismissible,
         removed: false,
         resultOnBack: () => undefined,
-        settle: (result) => resolve(result as T | undefined),
+        release: undefined,
+        resolve: (result) => resolve(result as T | undefined),
       };
       // On the stack before its content is built: a page whose creation navigates at once
       // must find itself there.
@@ -197,11 +199,7 @@ export class StackNavigator implements Navigator {
       return;
     }
     entry.store = store;
-    const settle = entry.settle;
-    entry.settle = (result) => {
-      store.dispose();
-      settle(result);
-    };
+    entry.release = () => store.dispose();
   }
 
   private remove(entry: LiveEntry, result: unknown): void {
@@ -212,14 +210,16 @@ export class StackNavigator implements Navigator {
     this.notify();
   }
 
+  /** The one way an entry ends: what it made is released, then its result handed back. */
   private settle(entry: LiveEntry, result: unknown): void {
     if (entry.removed) return;
     entry.removed = true;
     try {
-      entry.settle(result);
+      entry.release?.();
     } catch (error) {
       this.report(error);
     }
+    entry.resolve(result);
   }
 
   private report(error: unknown): void {

@@ -1,7 +1,21 @@
 import type { ScreenMetrics } from './screen';
 
-/** The widest the app's column gets on a large screen, in CSS pixels. */
-export const COLUMN_MAX_WIDTH_CSS = 430;
+/** The custom property of the app's stylesheet that holds the column's widest width. */
+const COLUMN_MAX_WIDTH_PROPERTY = '--column-max-width';
+
+/**
+ * The widest the app's column gets on a large screen, in CSS pixels, as the app's
+ * stylesheet sets it: the one place of that width, so the layout and the design unit the
+ * code computes cannot disagree. Unbounded where the stylesheet is not loaded.
+ */
+export function columnMaxWidthCss(doc: Document): number {
+  const view = doc.defaultView;
+  const value = view
+    ? view.getComputedStyle(doc.documentElement).getPropertyValue(COLUMN_MAX_WIDTH_PROPERTY).trim()
+    : '';
+  const widthCss = /^\d+(\.\d+)?px$/.test(value) ? Number.parseFloat(value) : Number.NaN;
+  return widthCss > 0 ? widthCss : Number.POSITIVE_INFINITY;
+}
 
 let insetProbe: HTMLElement | undefined;
 
@@ -23,7 +37,7 @@ function topInsetCss(doc: Document): number {
 export function measureScreen(win: Window = window): ScreenMetrics {
   const viewportWidthCss = win.document.documentElement.clientWidth || win.innerWidth;
   return {
-    widthCss: Math.min(viewportWidthCss, COLUMN_MAX_WIDTH_CSS),
+    widthCss: Math.min(viewportWidthCss, columnMaxWidthCss(win.document)),
     heightCss: win.innerHeight,
     topInsetCss: topInsetCss(win.document),
     devicePixelRatio: win.devicePixelRatio || 1,

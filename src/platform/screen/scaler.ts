@@ -4,8 +4,8 @@ import type { ScreenMetrics, ScreenScaler } from './screen';
 export const DESIGN_WIDTH_DU = 1080;
 
 /**
- * Design units to CSS pixels for the metrics it was last given. Fonts use the same factor:
- * the document switches off the browser's text-size adjustment, so the text scale is 1.
+ * Design units to CSS pixels for the metrics it was last given. Font sizes are design units
+ * like any length (see `du` in units.ts for why the text scale is 1 in a browser).
  */
 export class DesignScaler implements ScreenScaler {
   private current: ScreenMetrics;
@@ -33,6 +33,7 @@ export class DesignScaler implements ScreenScaler {
     return (lengthDu * this.current.widthCss) / DESIGN_WIDTH_DU;
   }
 
+  /** @deprecated the same as `du`: write `du` */
   font(sizeDu: number): number {
     return this.du(sizeDu);
   }

@@ -9,9 +9,8 @@ export interface ScreenMetrics {
 }
 
 /**
- * Turns design units (1/1080 of the column width) into CSS pixels. Font sizes use the
- * same factor; the page switches off the browser's text-size adjustment, so the phone's
- * text-size setting does not enlarge them.
+ * Turns design units (1/1080 of the column width) into CSS pixels, for lengths and font
+ * sizes alike (see `du` in units.ts for why fonts need no factor of their own).
  */
 export interface ScreenScaler {
   init(metrics: ScreenMetrics): void;
@@ -20,6 +19,6 @@ export interface ScreenScaler {
   readonly metrics: ScreenMetrics;
   /** a length in design units, in CSS pixels */
   du(lengthDu: number): number;
-  /** a font size in design units, in CSS pixels */
+  /** @deprecated the same as `du`: write `du` */
   font(sizeDu: number): number;
 }

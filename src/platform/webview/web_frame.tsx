@@ -1,13 +1,21 @@
 import type { ComponentChild } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
-import { du, fontDu } from '../screen/units';
-import { FRAME_ALLOW, FRAME_SANDBOX, isFrameableUrl, isWebUrl } from './frame_policy';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { du } from '../screen/units';
+import {
+  FRAME_ALLOW,
+  frameSandbox,
+  isFrameableUrl,
+  isWebUrl,
+  type FramedDocuments,
+} from './frame_policy';
+import type { DocumentProbe } from './probe_document';
 import { CircularProgress } from './progress_indicator';
 
 /** How long a document may take before the page offers to open it in the browser. */
 export const FRAME_LOAD_TIMEOUT_MS = 20_000;
 
-type FrameStatus = 'loading' | 'loaded' | 'failed' | 'refused';
+/** Why the document is not shown: it could not be had, or the app may not show it. */
+type FrameFailureKind = 'failed' | 'refused';
 
 /** Whether a blocked address is the document's (the browser may report only its origin). */
 function _sameDocument(blockedUri: string, url: string): boolean {
@@ -22,15 +30,21 @@ function _sameDocument(blockedUri: string, url: string): boolean {
 interface WebFrameProps {
   url: string;
   title: string;
+  /** the configured documents, whose sites the frame may show */
+  documents: FramedDocuments;
+  /** the app's own origin (a document there runs without it) */
+  appOrigin?: string;
+  /** asks for the document before it is shown */
+  probe: (url: string) => Promise<DocumentProbe>;
   /** overrides the time-out (tests) */
   timeoutMs?: number;
 }
 
-function FrameFailure({ url, refused }: { url: string; refused: boolean }): ComponentChild {
+function FrameFailure({ url, kind }: { url: string; kind: FrameFailureKind }): ComponentChild {
   return (
     <div class="web-frame-failure" role="alert" style={{ padding: du(60) }}>
-      <p style={{ fontSize: fontDu(42), margin: `0 0 ${du(40)}` }}>
-        {refused ? '无法在应用内打开此页面。' : '页面加载失败，请检查网络后重试。'}
+      <p style={{ fontSize: du(42), margin: `0 0 ${du(40)}` }}>
+        {kind === 'refused' ? '无法在应用内打开此页面。' : '页面加载失败，请检查网络后重试。'}
       </p>
       {isWebUrl(url) ? (
         <a
@@ -38,7 +52,7 @@ function FrameFailure({ url, refused }: { url: string; refused: boolean }): Comp
           href={url}
           target="_blank"
           rel="noopener noreferrer"
-          style={{ fontSize: fontDu(42) }}
+          style={{ fontSize: du(42) }}
         >
           在浏览器中打开
         </a>
@@ -49,29 +63,50 @@ function FrameFailure({ url, refused }: { url: string; refused: boolean }): Comp
 
 /**
  * A web document in a sandboxed frame. The content area is white with the progress
- * indicator until the frame reports its load. A frame never reports whether a cross-origin
- * document refused to be framed, so a load that takes too long offers the browser instead,
- * and so does the title bar's action (see the web page).
+ * indicator until the document has loaded and its address has answered: a frame reports a
+ * load for the browser's own error page too, so the address is asked in parallel, and an
+ * unreachable document, one that refuses to be framed (where its answer can be read) or a
+ * navigation inside the frame that the content policy blocks shows the app's message and a
+ * link to the browser instead. A load that takes too long offers the browser as well.
  */
 export function WebFrame({
   url,
   title,
+  documents,
+  appOrigin = window.location.origin,
+  probe,
   timeoutMs = FRAME_LOAD_TIMEOUT_MS,
 }: WebFrameProps): ComponentChild {
-  const allowed = isFrameableUrl(url);
-  const [status, setStatus] = useState<FrameStatus>('loading');
+  const allowed = isFrameableUrl(url, documents);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [probed, setProbed] = useState<DocumentProbe | undefined>(undefined);
+  const [loaded, setLoaded] = useState(false);
+  const [timedOut, setTimedOut] = useState(false);
+  /** the address whose framing the content policy blocked */
+  const [blocked, setBlocked] = useState<string | undefined>(undefined);
+  const shown = loaded && probed === 'reachable';
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  // Asked once per address, whatever function the page passes on a rebuild.
+  const probeRef = useRef(probe);
+  probeRef.current = probe;
 
-  // Before the frame starts loading: the browser reports a refused address right away.
+  // Before the frame starts loading: the browser reports a blocked address right away.
   useLayoutEffect(() => {
-    setStatus('loading');
+    setProbed(undefined);
+    setLoaded(false);
+    setTimedOut(false);
+    setBlocked(undefined);
     if (!allowed) return undefined;
-    const timer = setTimeout(() => {
-      setStatus((now) => (now === 'loading' ? 'failed' : now));
-    }, timeoutMs);
-    // The app's content policy allows framing only the configured documents' origins.
+    const timer = setTimeout(() => setTimedOut(true), timeoutMs);
     const onViolation = (event: SecurityPolicyViolationEvent): void => {
-      if (event.violatedDirective.startsWith('frame-src') && _sameDocument(event.blockedURI, url)) {
-        setStatus('refused');
+      if (!event.violatedDirective.startsWith('frame-src')) return;
+      // A covered page's frame takes no input; only the page on top navigates.
+      if (frameRef.current?.closest('[inert]')) return;
+      // Before the document is shown only its own address counts; once it is, any blocked
+      // frame is a link followed inside it.
+      if (shownRef.current || _sameDocument(event.blockedURI, url)) {
+        setBlocked(isWebUrl(event.blockedURI) ? event.blockedURI : url);
       }
     };
     document.addEventListener('securitypolicyviolation', onViolation);
@@ -81,35 +116,46 @@ export function WebFrame({
     };
   }, [url, allowed, timeoutMs]);
 
-  if (!allowed) {
+  useEffect(() => {
+    if (!allowed) return undefined;
+    let current = true;
+    void probeRef.current(url).then((result) => {
+      if (current) setProbed(result);
+    });
+    return () => {
+      current = false;
+    };
+  }, [url, allowed]);
+
+  let failure: FrameFailureKind | undefined;
+  if (!allowed || probed === 'refused' || blocked !== undefined) failure = 'refused';
+  else if (probed === 'unreachable' || (timedOut && !shown)) failure = 'failed';
+
+  if (failure) {
     return (
       <div class="web-frame">
-        <FrameFailure url={url} refused />
+        <FrameFailure url={blocked ?? url} kind={failure} />
       </div>
     );
   }
   return (
     <div class="web-frame">
-      {status === 'failed' || status === 'refused' ? null : (
-        <iframe
-          key={url}
-          class={status === 'loaded' ? 'web-frame-doc' : 'web-frame-doc web-frame-doc-loading'}
-          src={url}
-          title={title}
-          sandbox={FRAME_SANDBOX}
-          allow={FRAME_ALLOW}
-          referrerpolicy="no-referrer"
-          onLoad={() => setStatus((now) => (now === 'loading' ? 'loaded' : now))}
-        />
-      )}
-      {status === 'loading' ? (
+      <iframe
+        key={url}
+        ref={frameRef}
+        class={shown ? 'web-frame-doc' : 'web-frame-doc web-frame-doc-loading'}
+        src={url}
+        title={title}
+        sandbox={frameSandbox(url, appOrigin)}
+        allow={FRAME_ALLOW}
+        referrerpolicy="no-referrer"
+        onLoad={() => setLoaded(true)}
+      />
+      {shown ? null : (
         <div class="web-frame-progress">
           <CircularProgress sizeDu={88} strokeDu={4} color="#2196f3" track="#ffffff" />
         </div>
-      ) : null}
-      {status === 'failed' || status === 'refused' ? (
-        <FrameFailure url={url} refused={status === 'refused'} />
-      ) : null}
+      )}
     </div>
   );
 }
