@@ -68,10 +68,34 @@ export function attachBrowserHistory(nav: StackNavigator, win: Window = window):
   let knownLength = history.length;
   let knownIndex = -1;
 
-  const noteWhereWeAre = (): void => {
+  /** A document in a frame added entries above the app's: put one of the app's on top. */
+  const stepOverFrameEntries = (): void => {
+    if (travelling || detached || !traversal || historyDepth === 0) return;
+    if (history.length <= knownLength) return;
+    if (traversal.currentEntry?.key !== keys[historyDepth]) return;
+    history.pushState({ [MARK]: { session, depth: historyDepth } }, '');
+    // Travels to this depth come back here, above the document's entries.
+    keys[historyDepth] = traversal.currentEntry?.key;
+    noteWhereWeAre();
+  };
+  // Only a page above the first can hold a document, so the check runs only while there is
+  // one: the weather page alone wakes nothing.
+  let frameCheck: number | undefined;
+  const watchFrames = (): void => {
+    const wanted = historyDepth > 0 && !detached;
+    if (wanted && frameCheck === undefined) {
+      frameCheck = win.setInterval(stepOverFrameEntries, FRAME_STEP_CHECK_MS);
+    } else if (!wanted && frameCheck !== undefined) {
+      win.clearInterval(frameCheck);
+      frameCheck = undefined;
+    }
+  };
+
+  function noteWhereWeAre(): void {
     knownLength = history.length;
     knownIndex = traversal?.currentEntry?.index ?? -1;
-  };
+    watchFrames();
+  }
 
   const entryState = (depth: number): Record<string, unknown> => {
     const current: unknown = history.state;
@@ -116,18 +140,6 @@ export function attachBrowserHistory(nav: StackNavigator, win: Window = window):
     if (historyDepth > target) travelTo(target);
     else noteWhereWeAre();
   };
-
-  /** A document in a frame added entries above the app's: put one of the app's on top. */
-  const stepOverFrameEntries = (): void => {
-    if (travelling || detached || !traversal || historyDepth === 0) return;
-    if (history.length <= knownLength) return;
-    if (traversal.currentEntry?.key !== keys[historyDepth]) return;
-    history.pushState({ [MARK]: { session, depth: historyDepth } }, '');
-    // Travels to this depth come back here, above the document's entries.
-    keys[historyDepth] = traversal.currentEntry?.key;
-    noteWhereWeAre();
-  };
-  const frameCheck = win.setInterval(stepOverFrameEntries, FRAME_STEP_CHECK_MS);
 
   const onPopState = (event: PopStateEvent): void => {
     if (detached) return;
