@@ -26,8 +26,11 @@ function _measure(scroller: HTMLElement, style: ThumbStyle): Track {
   const viewport = horizontal ? scroller.clientWidth : scroller.clientHeight;
   const content = horizontal ? scroller.scrollWidth : scroller.scrollHeight;
   const cross = horizontal ? scroller.clientHeight : scroller.clientWidth;
-  const length = placeThumb({ offset: 0, viewport, content }, trackLengthFor(viewport, style), style)
-    .length;
+  const length = placeThumb(
+    { offset: 0, viewport, content },
+    trackLengthFor(viewport, style),
+    style,
+  ).length;
   return { horizontal, viewport, content, cross, length };
 }
 

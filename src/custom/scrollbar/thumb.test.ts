@@ -47,7 +47,13 @@ describe('thumbTransform', () => {
   });
 
   it('runs a vertical thumb along the right edge and hides it when nothing scrolls', () => {
-    const vertical: Track = { horizontal: false, viewport: 300, content: 600, cross: 200, length: 150 };
+    const vertical: Track = {
+      horizontal: false,
+      viewport: 300,
+      content: 600,
+      cross: 200,
+      length: 150,
+    };
     expect(thumbTransform(300, vertical, android)).toBe('translate(197px, 150px) scaleY(1)');
     expect(thumbTransform(0, { ...track, content: 300 }, android)).toBe('scale(0)');
   });

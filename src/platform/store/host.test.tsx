@@ -60,7 +60,8 @@ function setup() {
     },
   };
   const def: PageDef<Page> = {
-    initState: () => new Page([new Item('a', 'A', new Note('x')), new Item('b', 'B', new Note('y'))]),
+    initState: () =>
+      new Page([new Item('a', 'A', new Note('x')), new Item('b', 'B', new Note('y'))]),
     view: (_s, _d, ctx) => {
       builds.push('page');
       return <ul>{ctx.buildAdapter()}</ul>;

@@ -40,7 +40,10 @@ describe('StillChartCache', () => {
       [{ ...first, hours: otherHours, unitCss: 0.5, scrollOffsetCss: 300 }, true],
       [{ ...first, sunRise: undefined, sunSet: undefined }, true],
       [{ ...first, sunRise: undefined, sunSet: undefined, now: new Date(2026, 11, 19, 23) }, false],
-      [{ ...first, sunRise: undefined, sunSet: undefined, now: new Date(2026, 11, 20, 1, 0) }, true],
+      [
+        { ...first, sunRise: undefined, sunSet: undefined, now: new Date(2026, 11, 20, 1, 0) },
+        true,
+      ],
     ];
     let before: unknown;
     for (const [step, changed] of steps) {

@@ -14,11 +14,14 @@ const picture: LoadedPicture = {
 function setup(answers: boolean[]) {
   const timers = new FakeTimers();
   const asked: string[] = [];
-  const pictures = new IconPictures(async (id) => {
-    asked.push(id);
-    if (answers.shift()) return picture;
-    throw new Error('lost');
-  }, () => timers);
+  const pictures = new IconPictures(
+    async (id) => {
+      asked.push(id);
+      if (answers.shift()) return picture;
+      throw new Error('lost');
+    },
+    () => timers,
+  );
   let changes = 0;
   pictures.onChange(() => changes++);
   const settle = () => new Promise((r) => setTimeout(r, 0));

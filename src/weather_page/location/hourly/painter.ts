@@ -173,7 +173,11 @@ export function paintBubble(
   ctx: ChartCanvas,
   bubble: Bubble,
   layer: BubbleLayer,
-  frame: { readonly devicePixelRatio: number; readonly fontCss: number; readonly fontFamily: string },
+  frame: {
+    readonly devicePixelRatio: number;
+    readonly fontCss: number;
+    readonly fontFamily: string;
+  },
 ): void {
   const dpr = frame.devicePixelRatio;
   const pad = _BUBBLE_PAD_DEVICE;

@@ -179,12 +179,7 @@ function BubbleCanvasElement(props: {
     };
   }, []);
   return (
-    <canvas
-      class="hourly-bubble"
-      data-testid="hourly-bubble"
-      aria-hidden="true"
-      ref={canvasRef}
-    />
+    <canvas class="hourly-bubble" data-testid="hourly-bubble" aria-hidden="true" ref={canvasRef} />
   );
 }
 
@@ -341,7 +336,9 @@ function HourlyBody(props: {
     event.stopPropagation();
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    dispatch(HourlyActionCreator.onScrollAction(latest.current.props.state.id, scroller.scrollLeft));
+    dispatch(
+      HourlyActionCreator.onScrollAction(latest.current.props.state.id, scroller.scrollLeft),
+    );
   };
 
   // The same element on every scroll, so that rebuilding the panel leaves the list alone.
