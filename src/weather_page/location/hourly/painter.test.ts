@@ -161,7 +161,7 @@ describe('paintChart', () => {
       const anchor = { x: m.bubble.rect.x, y: m.bubble.rect.y + m.bubble.rect.height };
       expect(Number.isInteger(layer.xDevice) && Number.isInteger(layer.yDevice)).toBe(true);
       // the same size wherever it stands, so moving it never resizes it
-      expect([layer.widthDevice, layer.heightDevice]).toEqual([604, 211]);
+      expect([layer.widthDevice, layer.heightDevice]).toEqual([454, 211]);
       // where the anchor lands in the content, against where it lies on the chart
       expect(Math.abs(layer.xDevice + 2 - (left + anchor.x * dpr))).toBeLessThanOrEqual(0.5);
       expect(Math.abs(layer.yDevice + layer.heightDevice - 2 - anchor.y * dpr)).toBeLessThanOrEqual(

@@ -147,8 +147,8 @@ export interface BubbleLayer {
 const _BUBBLE_PAD_DEVICE = 2;
 
 /**
- * Where the bubble's canvas goes for `bubble`: its size stays the same (twice the bubble's
- * width, so a long text still fits) and the bubble's square corner falls on the device
+ * Where the bubble's canvas goes for `bubble`: its size stays the same (half as wide again
+ * as the bubble, so a long text still fits) and the bubble's square corner falls on the device
  * pixel nearest to its anchor. So the canvas shows the same picture wherever the bubble
  * stands: moving it is only a change of its transform, and it is painted again only when
  * its text changes.
@@ -160,7 +160,7 @@ export function bubbleLayer(bubble: Bubble, leftDevice: number, dpr: number): Bu
   return {
     xDevice: Math.round(leftDevice + bubble.rect.x * dpr) - pad,
     yDevice: Math.round(anchorY * dpr) + pad - heightDevice,
-    widthDevice: Math.ceil(2 * bubble.rect.width * dpr) + 2 * pad,
+    widthDevice: Math.ceil(1.5 * bubble.rect.width * dpr) + 2 * pad,
     heightDevice,
   };
 }

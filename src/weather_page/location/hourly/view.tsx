@@ -332,33 +332,22 @@ function HourlyBody(props: {
   // Every rebuild (one per scroll) places the bubble from the state.
   useLayoutEffect(placeBubbleLayer);
 
-  const onScroll = (event: Event): void => {
-    event.stopPropagation();
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    dispatch(
-      HourlyActionCreator.onScrollAction(latest.current.props.state.id, scroller.scrollLeft),
-    );
-  };
-
-  // The same element on every scroll, so that rebuilding the panel leaves the list alone.
-  const spoken = useMemo(
-    () => (
-      <ul class="sr-only">
-        {hours.map((h, i) => (
-          <li key={i}>{_spokenHour(h)}</li>
-        ))}
-      </ul>
-    ),
-    [hours],
+  const onScroll = useMemo(
+    () =>
+      (event: Event): void => {
+        event.stopPropagation();
+        const scroller = scrollerRef.current;
+        if (!scroller) return;
+        const now = latest.current.props;
+        now.dispatch(HourlyActionCreator.onScrollAction(now.state.id, scroller.scrollLeft));
+      },
+    [],
   );
 
-  return (
-    <div
-      class="hourly-body"
-      ref={bodyRef}
-      style={{ width: du(_VISIBLE_WIDTH_DU), height: du(HourlyChart.canvasHeightDu), flex: 'none' }}
-    >
+  // Nothing in the scroll view depends on the offset (the bubble is placed by its layout
+  // effect): the same element on every scroll lets a rebuild of the panel pass it by.
+  const chart = useMemo(
+    () => (
       <MyScrollbar>
         <div
           class="hourly-scroll"
@@ -380,6 +369,29 @@ function HourlyBody(props: {
           </div>
         </div>
       </MyScrollbar>
+    ),
+    [near],
+  );
+
+  // The same element on every scroll, so that rebuilding the panel leaves the list alone.
+  const spoken = useMemo(
+    () => (
+      <ul class="sr-only">
+        {hours.map((h, i) => (
+          <li key={i}>{_spokenHour(h)}</li>
+        ))}
+      </ul>
+    ),
+    [hours],
+  );
+
+  return (
+    <div
+      class="hourly-body"
+      ref={bodyRef}
+      style={{ width: du(_VISIBLE_WIDTH_DU), height: du(HourlyChart.canvasHeightDu), flex: 'none' }}
+    >
+      {chart}
       {spoken}
     </div>
   );
