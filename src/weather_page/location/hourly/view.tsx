@@ -201,7 +201,7 @@ function HourlyBody(props: {
   readonly hours: readonly ChartHour[];
   readonly dispatch: Dispatch;
 }): ComponentChild {
-  const { state, hours, dispatch } = props;
+  const { state, hours } = props;
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
