@@ -54,9 +54,9 @@ async function frames(page: Page, n = 3): Promise<void> {
   );
 }
 
-/** How many pixels of the canvas have been painted, and the canvas's size. */
-async function canvasInfo(panel: Locator) {
-  return panel.getByTestId('hourly-canvas').evaluate((c: HTMLCanvasElement) => {
+/** How many pixels of a canvas have been painted, a hash of them, and the canvas's size. */
+async function canvasInfo(panel: Locator, testId = 'hourly-canvas') {
+  return panel.getByTestId(testId).evaluate((c: HTMLCanvasElement) => {
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let painted = 0;
     let hash = 0;
@@ -70,6 +70,8 @@ async function canvasInfo(panel: Locator) {
       height: c.height,
       cssWidth: r.width,
       cssHeight: r.height,
+      left: r.left,
+      transform: c.style.transform,
       painted,
       hash,
     };
@@ -80,12 +82,17 @@ for (const width of [360, 412]) {
   test.describe(`hourly chart at ${width} CSS px and device ratio 3`, () => {
     test.use({ viewport: { width, height: 800 }, deviceScaleFactor: 3 });
 
-    test('paints the visible window sharply at the start, middle and end', async ({ page }) => {
+    test('paints the whole chart sharply once, and moves only the bubble while it scrolls', async ({
+      page,
+    }) => {
       const { scroller, panel } = await openWeather(page);
       await page.waitForLoadState('networkidle');
       const max = await scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
       // the content keeps the full chart width: gap 33 + canvas 2200 design units
       expect(Math.abs(max - ((33 + 2200 - (1080 - 82.5)) * width) / 1080)).toBeLessThan(1.5);
+      const still = await canvasInfo(panel);
+      const bubbles = new Set<string>();
+      const thumbs = new Set<string>();
       for (const [name, fraction] of [
         ['start', 0],
         ['middle', 0.5],
@@ -98,13 +105,28 @@ for (const width of [360, 412]) {
         const info = await canvasInfo(panel);
         expect(info.width).toBe(Math.round(info.cssWidth * 3));
         expect(info.height).toBe(Math.round(info.cssHeight * 3));
-        expect(info.cssWidth).toBeCloseTo(((1080 - 82.5) * width) / 1080, 0);
+        // the canvas holds the whole scroll content: gap 33 + chart 2200 design units
+        expect(info.cssWidth).toBeCloseTo(((33 + 2200) * width) / 1080, 0);
         expect(info.painted).toBeGreaterThan(1000);
+        // scrolling does not paint it again
+        expect(info.hash).toBe(still.hash);
+        const bubble = await canvasInfo(panel, 'hourly-bubble');
+        expect(bubble.painted).toBeGreaterThan(100);
+        expect(bubble.transform).toMatch(/^translate\(/);
+        bubbles.add(bubble.transform);
+        // the thumb keeps its size and moves by its transform
+        const thumb = await panel
+          .locator('.my-scrollbar-thumb')
+          .evaluate((t: HTMLElement) => `${t.style.width} ${t.style.transform}`);
+        thumbs.add(thumb);
         if (shotsDir) {
           mkdirSync(shotsDir, { recursive: true });
           await panel.screenshot({ path: join(shotsDir, `hourly_${width}_${name}.png`) });
         }
       }
+      expect(bubbles.size).toBe(3);
+      expect(thumbs.size).toBe(3);
+      expect(new Set([...thumbs].map((t) => t.split(' ')[0])).size).toBe(1);
     });
   });
 }
@@ -131,15 +153,16 @@ test.describe('hourly chart inside the pager', () => {
         speed: 2000,
       });
     const offset = () => scroller.evaluate((el) => el.scrollLeft);
-    const picture = async () => {
+    const bubbleAt = async () => {
       await frames(page);
-      return (await canvasInfo(panel)).hash;
+      return (await canvasInfo(panel, 'hourly-bubble')).left;
     };
 
-    const atStart = await picture();
+    const atStart = await bubbleAt();
     await scroll(-200);
     await expect.poll(offset).toBeGreaterThan(100);
-    expect(await picture()).not.toBe(atStart);
+    // the bubble runs ahead of the scroll: it moves right on the screen as the chart moves left
+    expect(await bubbleAt()).toBeGreaterThan(atStart + 10);
     // far past the chart's end: the rest must not carry over to the pager
     await scroll(-3000);
     await scroll(-800);

@@ -2,7 +2,14 @@ import type { ComponentChild, ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { services } from '../../platform/services';
 import { currentScrollbarPlatform, type ScrollbarPlatform } from './platform';
-import { placeThumb, thumbStyleFor, type ThumbStyle } from './thumb';
+import {
+  placeThumb,
+  thumbStyleFor,
+  thumbTransform,
+  trackLengthFor,
+  type ThumbStyle,
+  type Track,
+} from './thumb';
 import { ThumbFader } from './thumb_fader';
 import './scrollbar.css';
 
@@ -13,31 +20,25 @@ export interface MyScrollbarProps {
   readonly platform?: ScrollbarPlatform;
 }
 
-function _placeThumbElement(thumb: HTMLElement, scroller: HTMLElement, style: ThumbStyle): void {
+function _measure(scroller: HTMLElement, style: ThumbStyle): Track {
   const horizontal =
     scroller.scrollWidth - scroller.clientWidth >= scroller.scrollHeight - scroller.clientHeight;
   const viewport = horizontal ? scroller.clientWidth : scroller.clientHeight;
+  const content = horizontal ? scroller.scrollWidth : scroller.scrollHeight;
   const cross = horizontal ? scroller.clientHeight : scroller.clientWidth;
-  const track = viewport - 2 * style.mainAxisMarginCss;
-  const placed = placeThumb(
-    {
-      offset: horizontal ? scroller.scrollLeft : scroller.scrollTop,
-      viewport,
-      content: horizontal ? scroller.scrollWidth : scroller.scrollHeight,
-    },
-    track,
+  const length = placeThumb(
+    { offset: 0, viewport, content },
+    trackLengthFor(viewport, style),
     style,
-  );
-  const along = style.mainAxisMarginCss + placed.start;
-  const across = cross - style.crossAxisMarginCss - style.thicknessCss;
+  ).length;
+  return { horizontal, viewport, content, cross, length };
+}
+
+/** Sizes the thumb for a measured track; done once per change of size, not per scroll. */
+function _sizeThumb(thumb: HTMLElement, track: Track, style: ThumbStyle): void {
   const s = thumb.style;
-  s.visibility = placed.scrollable ? 'visible' : 'hidden';
-  s.width = `${horizontal ? placed.length : style.thicknessCss}px`;
-  s.height = `${horizontal ? style.thicknessCss : placed.length}px`;
-  // Left to right: a vertical thumb runs along the right edge, a horizontal one along the bottom.
-  s.transform = horizontal
-    ? `translate(${along}px, ${across}px)`
-    : `translate(${across}px, ${along}px)`;
+  s.width = `${track.horizontal ? track.length : style.thicknessCss}px`;
+  s.height = `${track.horizontal ? style.thicknessCss : track.length}px`;
 }
 
 /**
@@ -57,10 +58,43 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
     });
   }
 
+  const trackRef = useRef<Track | null>(null);
+  const offsetRef = useRef(0);
+  const frameRef = useRef<number | undefined>(undefined);
+
+  // The track is measured when the view or its content changes size, where reading the
+  // sizes costs nothing, and never during a scroll.
   useEffect(() => {
+    const scroller = wrapperRef.current?.firstElementChild;
     const fader = faderRef.current;
-    return () => fader?.dispose();
-  }, []);
+    let observer: ResizeObserver | undefined;
+    if (scroller instanceof HTMLElement && typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(() => {
+        const thumb = thumbRef.current;
+        const track = _measure(scroller, style);
+        trackRef.current = track;
+        if (!thumb) return;
+        _sizeThumb(thumb, track, style);
+        thumb.style.transform = thumbTransform(offsetRef.current, track, style);
+      });
+      observer.observe(scroller);
+      if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
+    }
+    return () => {
+      observer?.disconnect();
+      if (frameRef.current !== undefined) cancelAnimationFrame(frameRef.current);
+      fader?.dispose();
+    };
+  }, [style]);
+
+  // The thumb moves in the next frame, after every handler of this scroll has read what
+  // it needs, so that no handler finds the style changed under it.
+  const moveThumb = (): void => {
+    frameRef.current = undefined;
+    const thumb = thumbRef.current;
+    const track = trackRef.current;
+    if (thumb && track) thumb.style.transform = thumbTransform(offsetRef.current, track, style);
+  };
 
   const onScrollCapture = (event: Event): void => {
     const scroller = event.target;
@@ -72,7 +106,13 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
       !thumb
     )
       return;
-    _placeThumbElement(thumb, scroller, style);
+    if (!trackRef.current) {
+      // No size seen yet (no resize observer): measure this once.
+      trackRef.current = _measure(scroller, style);
+      _sizeThumb(thumb, trackRef.current, style);
+    }
+    offsetRef.current = trackRef.current.horizontal ? scroller.scrollLeft : scroller.scrollTop;
+    frameRef.current ??= requestAnimationFrame(moveThumb);
     faderRef.current?.scrolled();
   };
 

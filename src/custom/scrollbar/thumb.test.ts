@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTimers } from '../../platform/fakes';
 import { detectScrollbarPlatform, type ScrollbarPlatform } from './platform';
-import { placeThumb, thumbStyleFor } from './thumb';
+import { placeThumb, thumbStyleFor, thumbTransform, type Track } from './thumb';
 import { ThumbFader } from './thumb_fader';
 
 const android = thumbStyleFor('android');
@@ -31,6 +31,31 @@ describe('placeThumb', () => {
     expect(placeThumb({ offset: 0, viewport: 300, content: 300 }, 300, android).scrollable).toBe(
       false,
     );
+  });
+});
+
+describe('thumbTransform', () => {
+  const track: Track = { horizontal: true, viewport: 300, content: 1200, cross: 100, length: 75 };
+  it.each([
+    // offset → transform: moved along the bottom edge, shortened only while pulled past an end
+    [0, 'translate(0px, 97px) scaleX(1)'],
+    [450, 'translate(112.5px, 97px) scaleX(1)'],
+    [900, 'translate(225px, 97px) scaleX(1)'],
+    [-30, 'translate(0px, 97px) scaleX(0.9)'],
+  ])('at %d: %s', (offset, transform) => {
+    expect(thumbTransform(offset, track, android)).toBe(transform);
+  });
+
+  it('runs a vertical thumb along the right edge and hides it when nothing scrolls', () => {
+    const vertical: Track = {
+      horizontal: false,
+      viewport: 300,
+      content: 600,
+      cross: 200,
+      length: 150,
+    };
+    expect(thumbTransform(300, vertical, android)).toBe('translate(197px, 150px) scaleY(1)');
+    expect(thumbTransform(0, { ...track, content: 300 }, android)).toBe('scale(0)');
   });
 });
 

@@ -106,3 +106,39 @@ export function placeThumb(
   const fraction = Math.min(1, Math.max(0, m.offset / maxOffset));
   return { start: fraction * (trackLength - length), length, scrollable: true };
 }
+
+/** The scroll view's sizes along its scroll axis, measured once per change of size. */
+export interface Track {
+  readonly horizontal: boolean;
+  readonly viewport: number;
+  readonly content: number;
+  /** the view's size across the scroll axis */
+  readonly cross: number;
+  /** the thumb's length while the view is not pulled past an end */
+  readonly length: number;
+}
+
+/** The length the thumb runs along: the viewport less the margins at both ends. */
+export function trackLengthFor(viewport: number, style: ThumbStyle): number {
+  return viewport - 2 * style.mainAxisMarginCss;
+}
+
+/**
+ * The thumb's transform at `offset`: it is moved, and shortened while the view is pulled
+ * past an end, by its transform alone, so that a scroll costs no style or layout work.
+ */
+export function thumbTransform(offset: number, track: Track, style: ThumbStyle): string {
+  const placed = placeThumb(
+    { offset, viewport: track.viewport, content: track.content },
+    trackLengthFor(track.viewport, style),
+    style,
+  );
+  if (!placed.scrollable || track.length <= 0) return 'scale(0)';
+  const along = style.mainAxisMarginCss + placed.start;
+  const across = track.cross - style.crossAxisMarginCss - style.thicknessCss;
+  const stretch = placed.length / track.length;
+  // Left to right: a vertical thumb runs along the right edge, a horizontal one along the bottom.
+  return track.horizontal
+    ? `translate(${along}px, ${across}px) scaleX(${stretch})`
+    : `translate(${across}px, ${along}px) scaleY(${stretch})`;
+}

@@ -18,6 +18,15 @@ export type ViewFn<S> = (state: S, dispatch: Dispatch, ctx: ViewContext) => Comp
 export interface Slot<P, C> {
   readonly connector: Connector<P, C>;
   readonly component: ComponentDef<C>;
+  /**
+   * No view above the slot reads its sub-state: a change that stays inside it rebuilds the
+   * slot's own view only, not the views of its ancestors (which have nothing new to show).
+   */
+  readonly isolated?: boolean;
+}
+
+export interface SlotOptions {
+  readonly isolated?: boolean;
 }
 
 /**
@@ -46,8 +55,12 @@ export interface ComponentDef<S> {
 }
 
 /** Helper that keeps the child type of a slot checked at the place it is declared. */
-export function slot<P, C>(connector: Connector<P, C>, component: ComponentDef<C>): Slot<P, C> {
-  return { connector, component };
+export function slot<P, C>(
+  connector: Connector<P, C>,
+  component: ComponentDef<C>,
+  options: SlotOptions = {},
+): Slot<P, C> {
+  return { connector, component, ...options };
 }
 
 export function component<S>(def: ComponentDef<S>): ComponentDef<S> {

@@ -4,22 +4,42 @@ import type { Instance, PageStore } from './store';
 
 interface InstanceProps {
   inst: Instance;
-  state: unknown;
 }
 
-/** Renders one instance's view; skips the render when its sub-state is the same object. */
+/**
+ * Renders one instance's view, and again whenever a rebuild finds that its state changed
+ * in a way the view shows; it does not wait for its parent, whose view may have nothing
+ * new to show. Skips the render when its parent is rebuilt and its own state is the same.
+ */
 class InstanceView extends Component<InstanceProps> {
-  override shouldComponentUpdate(next: InstanceProps): boolean {
-    return next.state !== this.props.state || next.inst !== this.props.inst;
+  private readonly rebuild = (): void => this.forceUpdate();
+
+  override componentDidMount(): void {
+    this.props.inst.onViewStale = this.rebuild;
   }
 
-  override render({ inst, state }: InstanceProps): ComponentChild {
-    return inst.def.view(state, inst.dispatch, contextFor(inst));
+  override componentDidUpdate(previous: InstanceProps): void {
+    if (previous.inst === this.props.inst) return;
+    if (previous.inst.onViewStale === this.rebuild) previous.inst.onViewStale = undefined;
+    this.props.inst.onViewStale = this.rebuild;
+  }
+
+  override componentWillUnmount(): void {
+    if (this.props.inst.onViewStale === this.rebuild) this.props.inst.onViewStale = undefined;
+  }
+
+  override shouldComponentUpdate(next: InstanceProps): boolean {
+    return next.inst !== this.props.inst || next.inst.viewStale;
+  }
+
+  override render({ inst }: InstanceProps): ComponentChild {
+    inst.viewStale = false;
+    return inst.def.view(inst.state, inst.dispatch, contextFor(inst));
   }
 }
 
 function renderInstance(inst: Instance, key?: string | number): ComponentChild {
-  return <InstanceView key={key} inst={inst} state={inst.state} />;
+  return <InstanceView key={key} inst={inst} />;
 }
 
 function contextFor(inst: Instance): ViewContext {
@@ -38,18 +58,8 @@ interface PageViewProps {
   store: PageStore<unknown>;
 }
 
-/** Renders a page and re-renders it whenever its state changes. */
+/** Renders a page; each component's view builds itself again when its state changes. */
 export class PageView extends Component<PageViewProps> {
-  private unsubscribe: (() => void) | undefined;
-
-  override componentDidMount(): void {
-    this.unsubscribe = this.props.store.subscribe(() => this.forceUpdate());
-  }
-
-  override componentWillUnmount(): void {
-    this.unsubscribe?.();
-  }
-
   override render({ store }: PageViewProps): ComponentChild {
     return renderInstance(store.root as Instance);
   }

@@ -8,6 +8,7 @@ export {
   slot,
   type ComponentDef,
   type ListAdapter,
+  type SlotOptions,
   type Slot,
   type ViewContext,
   type ViewFn,

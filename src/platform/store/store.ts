@@ -22,7 +22,13 @@ export class Instance<S = unknown> implements EffectContext<S> {
   readonly slots = new Map<string, Instance>();
   items: Instance[] = [];
   disposed = false;
+  /** True while the view shows an older state than the one the last rebuild found. */
+  viewStale = false;
+  /** Set by the view that shows this instance: asks it to build itself again. */
+  onViewStale: (() => void) | undefined;
   private lastState: S | undefined;
+  /** the state as the last rebuild found it */
+  private rebuiltState: S | undefined;
 
   constructor(
     readonly store: PageStore<unknown>,
@@ -48,6 +54,18 @@ export class Instance<S = unknown> implements EffectContext<S> {
     this.lastState = this.read();
   }
 
+  /**
+   * Reads the state for a rebuild; true when it changed in a way this instance's own view
+   * shows (a new object that is not one of `unseen`).
+   */
+  retake(unseen: WeakSet<object>): boolean {
+    const s = this.read();
+    this.lastState = s;
+    const changed = s !== this.rebuiltState;
+    this.rebuiltState = s;
+    return changed && !(typeof s === 'object' && s !== null && unseen.has(s));
+  }
+
   readonly dispatch = (action: Action): void => {
     this.store.dispatchFrom(this as Instance, action);
   };
@@ -71,6 +89,8 @@ export class PageStore<S> {
   private disposed = false;
   private readonly unsubscribeResumed: (() => void) | undefined;
   private readonly onError: (error: unknown) => void;
+  /** new states whose change lies only in isolated slots below them */
+  private readonly unseen = new WeakSet<object>();
 
   constructor(
     readonly def: PageDef<S>,
@@ -137,7 +157,7 @@ export class PageStore<S> {
   private reduce(action: Action): unknown {
     this.depth++;
     try {
-      const next = reduceTree(this.def, this.current, action);
+      const next = reduceTree(this.def, this.current, action, this.unseen);
       if (next !== this.current) {
         this.current = next;
         this.dirty = true;
@@ -156,8 +176,10 @@ export class PageStore<S> {
         this.dirty = false;
         const created: Instance[] = [];
         const kept: Instance[] = [];
-        this.reconcile(this.root as Instance, created, kept);
+        const stale: Instance[] = [];
+        this.reconcile(this.root as Instance, created, kept, stale);
         for (const l of [...this.listeners]) l();
+        for (const inst of stale) if (!inst.disposed) inst.onViewStale?.();
         for (const inst of created) this.emit(inst, Lifecycle.init);
         for (const inst of kept) if (!inst.disposed) this.emit(inst, Lifecycle.didUpdate);
       }
@@ -168,7 +190,7 @@ export class PageStore<S> {
 
   /** Creates the slots and items of a new instance, depth first. */
   private build(inst: Instance, created: Instance[]): void {
-    inst.remember();
+    inst.retake(this.unseen);
     created.push(inst);
     const slots = inst.def.slots ?? {};
     for (const key of Object.keys(slots)) {
@@ -204,15 +226,23 @@ export class PageStore<S> {
     }
   }
 
-  private reconcile(inst: Instance, created: Instance[], kept: Instance[]): void {
-    inst.remember();
+  private reconcile(
+    inst: Instance,
+    created: Instance[],
+    kept: Instance[],
+    stale: Instance[],
+  ): void {
+    if (inst.retake(this.unseen)) {
+      inst.viewStale = true;
+      stale.push(inst);
+    }
     if (inst !== this.root) kept.push(inst);
-    for (const child of inst.slots.values()) this.reconcile(child, created, kept);
+    for (const child of inst.slots.values()) this.reconcile(child, created, kept, stale);
     const before = inst.items.length;
     this.syncItems(inst, created);
     for (let i = 0; i < Math.min(before, inst.items.length); i++) {
       const item = inst.items[i];
-      if (item) this.reconcile(item, created, kept);
+      if (item) this.reconcile(item, created, kept, stale);
     }
   }
 

@@ -84,7 +84,7 @@ describe('header view', () => {
 });
 
 describe('header connector', () => {
-  it('hands out the same object until the index, the list or an entry changes', () => {
+  it("hands out the same object until the index, the list or an entry's name or kind changes", () => {
     const connector = createHeaderConnector();
     const page = WeatherState.onlyIdLocation();
     const first = connector.get(page);
@@ -107,6 +107,12 @@ describe('header connector', () => {
 
     const replaced = renamed.clone();
     replaced.locationStates = [...(renamed.locationStates ?? [])];
-    expect(connector.get(replaced)).not.toBe(third);
+    const fourth = connector.get(replaced);
+    expect(fourth).not.toBe(third);
+
+    // An entry copied for a change the header does not show (its chart scrolled).
+    const scrolled = replaced.clone();
+    scrolled.setItemData(0, scrolled.getItemData(0).clone());
+    expect(connector.get(scrolled)).toBe(fourth);
   });
 });

@@ -21,7 +21,8 @@ export const LocationComponent: ComponentDef<LocationState> = component<Location
   effect: buildEffect(),
   slots: {
     live: slot(LiveConnector, LiveComponent),
-    hourly: slot(HourlyConnector, HourlyComponent),
+    // Only the chart reads its sub-state, so a scroll of the chart rebuilds the chart alone.
+    hourly: slot(HourlyConnector, HourlyComponent, { isolated: true }),
     daily: slot(DailyConnector, DailyComponent),
     details: slot(DetailsConnector, DetailsComponent),
     air: slot(AirConnector, AirComponent),

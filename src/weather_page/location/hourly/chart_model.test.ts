@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { buildChartModel, ChartModelCache, type ChartInput } from './chart_model';
+import { buildStillChart, StillChartCache, type ChartInput } from './chart_model';
 import { hoursFrom } from './test_fixtures';
 
 const noon = new Date(2026, 11, 19, 12, 0);
@@ -20,25 +20,37 @@ function input(over: Partial<ChartInput> = {}): ChartInput {
   };
 }
 
-describe('ChartModelCache', () => {
-  it('draws what a fresh build draws while the offset, hours, sun, unit and day change', () => {
-    const cache = new ChartModelCache();
+describe('StillChartCache', () => {
+  it('draws what a fresh build draws, and hands out a new drawing exactly when it changes', () => {
+    const cache = new StillChartCache();
     const first = input();
     const otherHours = hoursFrom(
       noon,
       temps.map((t) => t + 7),
       codes,
     );
-    const steps: ChartInput[] = [
-      first,
-      { ...first, scrollOffsetCss: 400 },
-      { ...first, scrollOffsetCss: 1700 },
-      { ...first, hours: otherHours, scrollOffsetCss: 900 },
-      { ...first, hours: otherHours, sunSet: new Date(2026, 11, 19, 14, 0) },
-      { ...first, hours: otherHours, unitCss: 0.5, scrollOffsetCss: 300 },
-      { ...first, sunRise: undefined, sunSet: undefined },
-      { ...first, sunRise: undefined, sunSet: undefined, now: new Date(2026, 11, 20, 1, 0) },
+    // each step: the input, and whether the still drawing changed since the step before
+    const steps: [ChartInput, boolean][] = [
+      [first, true],
+      [{ ...first, scrollOffsetCss: 400 }, false],
+      [{ ...first, scrollOffsetCss: 1700, now: new Date(2026, 11, 20, 1, 0) }, false],
+      [{ ...first, hours: otherHours, scrollOffsetCss: 900 }, true],
+      [{ ...first, hours: otherHours, sunSet: new Date(2026, 11, 19, 14, 0) }, true],
+      [{ ...first, hours: otherHours, sunSet: new Date(2026, 11, 19, 14, 0) }, false],
+      [{ ...first, hours: otherHours, unitCss: 0.5, scrollOffsetCss: 300 }, true],
+      [{ ...first, sunRise: undefined, sunSet: undefined }, true],
+      [{ ...first, sunRise: undefined, sunSet: undefined, now: new Date(2026, 11, 19, 23) }, false],
+      [
+        { ...first, sunRise: undefined, sunSet: undefined, now: new Date(2026, 11, 20, 1, 0) },
+        true,
+      ],
     ];
-    for (const step of steps) expect(cache.build(step)).toEqual(buildChartModel(step));
+    let before: unknown;
+    for (const [step, changed] of steps) {
+      const still = cache.build(step);
+      expect(still).toEqual(buildStillChart(step));
+      expect(still !== before).toBe(changed);
+      before = still;
+    }
   });
 });

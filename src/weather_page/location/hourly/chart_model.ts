@@ -15,10 +15,15 @@ import {
   type Rect,
 } from './geometry';
 
-/** Everything one paint of the chart draws, in CSS pixels on the full canvas. */
-export interface ChartModel {
+/**
+ * The part of the chart that does not move with the scroll offset (curve, labels, bands,
+ * icons), in CSS pixels on the full chart.
+ */
+export interface StillChart {
   readonly widthCss: number;
   readonly heightCss: number;
+  /** x of the last hour */
+  readonly plotWidth: number;
   readonly baseLine: number;
   readonly step: number;
   readonly points: readonly Point[];
@@ -28,21 +33,28 @@ export interface ChartModel {
   readonly bands: readonly Rect[];
   readonly icons: readonly { readonly icon: string; readonly box: Rect }[];
   readonly iconWidthCss: number;
-  readonly bubble: Bubble;
   readonly bubbleFontCss: number;
 }
 
-export interface ChartInput {
+/** Everything the chart draws at one scroll offset. */
+export interface ChartModel extends StillChart {
+  readonly bubble: Bubble;
+}
+
+export interface StillInput {
   /** at least two entries */
   readonly hours: readonly ChartHour[];
   readonly sunRise: Date | undefined;
   readonly sunSet: Date | undefined;
-  readonly scrollOffsetCss: number;
-  readonly screenWidthCss: number;
   /** CSS pixels per design unit */
   readonly unitCss: number;
   /** the current time, for the default sunrise and sunset */
   readonly now: Date;
+}
+
+export interface ChartInput extends StillInput {
+  readonly scrollOffsetCss: number;
+  readonly screenWidthCss: number;
 }
 
 function _at(now: Date, hour: number): Date {
@@ -59,10 +71,7 @@ export function iconRangesFor(
   return getIconRanges(sunRise ?? _at(now, 6), sunSet ?? _at(now, 18), hours);
 }
 
-/** The part of the drawing that does not move with the scroll offset. */
-type ChartBase = Omit<ChartModel, 'bubble'> & { readonly plotWidth: number };
-
-function _buildBase(input: ChartInput): ChartBase {
+export function buildStillChart(input: StillInput): StillChart {
   const u = input.unitCss;
   const plotWidth = HourlyChart.plotWidthDu * u;
   const baseLine = HourlyChart.baseLineDu * u;
@@ -89,20 +98,33 @@ function _buildBase(input: ChartInput): ChartBase {
   };
 }
 
-function _withBubble(base: ChartBase, input: ChartInput): ChartModel {
-  const u = input.unitCss;
-  const pos = _getIndicatorPosition(input.scrollOffsetCss, base.plotWidth, input.screenWidthCss, u);
-  const { plotWidth: _plotWidth, ...rest } = base;
-  return { ...rest, bubble: bubbleAt(input.hours, base.points, pos, u) };
+/** The bubble for a scroll offset, on the curve of `still`. */
+export function placeBubble(
+  still: StillChart,
+  hours: readonly ChartHour[],
+  scrollOffsetCss: number,
+  screenWidthCss: number,
+  unitCss: number,
+): Bubble {
+  const pos = _getIndicatorPosition(scrollOffsetCss, still.plotWidth, screenWidthCss, unitCss);
+  return bubbleAt(hours, still.points, pos, unitCss);
 }
 
-/** Computes the whole drawing afresh; nothing is kept between paints. */
+/** Computes the whole drawing at one offset afresh. */
 export function buildChartModel(input: ChartInput): ChartModel {
-  return _withBubble(_buildBase(input), input);
+  const still = buildStillChart(input);
+  const bubble = placeBubble(
+    still,
+    input.hours,
+    input.scrollOffsetCss,
+    input.screenWidthCss,
+    input.unitCss,
+  );
+  return { ...still, bubble };
 }
 
-/** What the still part of the drawing depends on; the day matters only for a default sun time. */
-function _baseKey(input: ChartInput): string {
+/** What the still drawing depends on besides the hours; the day matters only for a default sun time. */
+function _stillKey(input: StillInput): string {
   const day =
     input.sunRise && input.sunSet
       ? ''
@@ -111,22 +133,22 @@ function _baseKey(input: ChartInput): string {
 }
 
 /**
- * Builds the drawing for one chart paint after paint: what does not move with the scroll
- * offset is kept until the hours, the sun times, the unit or (for a default sun time) the
- * day change, so a scrolling frame only places the indicator.
+ * Hands out the same still drawing until the hours, the sun times, the unit or (for a
+ * default sun time) the day change, so that the chart knows when its canvas must be
+ * painted again and a scroll only places the bubble.
  */
-export class ChartModelCache {
+export class StillChartCache {
   private hours: readonly ChartHour[] | undefined;
   private key = '';
-  private base: ChartBase | undefined;
+  private still: StillChart | undefined;
 
-  build(input: ChartInput): ChartModel {
-    const key = _baseKey(input);
-    if (!this.base || this.hours !== input.hours || this.key !== key) {
-      this.base = _buildBase(input);
+  build(input: StillInput): StillChart {
+    const key = _stillKey(input);
+    if (!this.still || this.hours !== input.hours || this.key !== key) {
+      this.still = buildStillChart(input);
       this.hours = input.hours;
       this.key = key;
     }
-    return _withBubble(this.base, input);
+    return this.still;
   }
 }

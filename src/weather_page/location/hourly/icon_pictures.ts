@@ -1,17 +1,19 @@
 import { iconAssetUrl } from '../../../common/icons';
+import { services } from '../../../platform/services';
+import type { Timers } from '../../../platform/timer/timer';
 import type { LoadedPicture } from './painter';
 
 type Entry =
-  | { readonly status: 'loading' }
+  | { readonly status: 'loading'; readonly failures: number }
   | { readonly status: 'ready'; readonly picture: LoadedPicture }
-  | { readonly status: 'failed' };
+  /** waiting before it may be asked for again */
+  | { readonly status: 'failed'; readonly failures: number }
+  /** may be asked for again */
+  | { readonly status: 'retry'; readonly failures: number };
 
-// One picture per icon id for every chart of the app; each is fetched and decoded once.
-const _pictures = new Map<string, Entry>();
-const _listeners = new Set<() => void>();
-
-function _notify(): void {
-  for (const listener of [..._listeners]) listener();
+/** The wait before a failed picture is tried again: 5 s, doubling, at most 5 minutes. */
+export function retryDelayMs(failures: number): number {
+  return Math.min(5_000 * 2 ** Math.max(0, failures - 1), 300_000);
 }
 
 async function _decode(id: string): Promise<LoadedPicture> {
@@ -28,30 +30,68 @@ async function _decode(id: string): Promise<LoadedPicture> {
 }
 
 /**
+ * One picture per icon id for every chart of the app; each is fetched and decoded once.
+ * A picture that fails to load (a lost request) is tried again on a later paint: once its
+ * wait is over, the charts hear that they may paint again, and that paint asks anew.
+ */
+export class IconPictures {
+  private readonly entries = new Map<string, Entry>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly load: (id: string) => Promise<LoadedPicture>,
+    private readonly timers: () => Timers,
+  ) {}
+
+  /** The decoded picture of icon `id`, or undefined while it loads or when it is missing. */
+  picture(id: string): LoadedPicture | undefined {
+    const entry = this.entries.get(id);
+    if (entry?.status === 'ready') return entry.picture;
+    if (entry && entry.status !== 'retry') return undefined;
+    const failures = entry?.failures ?? 0;
+    this.entries.set(id, { status: 'loading', failures });
+    this.load(id).then(
+      (picture) => {
+        this.entries.set(id, { status: 'ready', picture });
+        this.notify();
+      },
+      () => {
+        // Its box stays empty for now; after the wait a paint may ask for it again.
+        const failed = failures + 1;
+        this.entries.set(id, { status: 'failed', failures: failed });
+        this.timers().after(retryDelayMs(failed), () => {
+          this.entries.set(id, { status: 'retry', failures: failed });
+          this.notify();
+        });
+      },
+    );
+    return undefined;
+  }
+
+  /** Calls `listener` whenever a chart may have more to show; returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const _pictures = new IconPictures(_decode, () => services().timers);
+
+/**
  * The decoded picture of icon `id`, or undefined while it loads or when it is missing.
  * The first ask starts loading; charts hear through `onIconPictureReady` when to repaint.
  */
 export function iconPicture(id: string): LoadedPicture | undefined {
-  const entry = _pictures.get(id);
-  if (entry) return entry.status === 'ready' ? entry.picture : undefined;
-  _pictures.set(id, { status: 'loading' });
-  _decode(id).then(
-    (picture) => {
-      _pictures.set(id, { status: 'ready', picture });
-      _notify();
-    },
-    () => {
-      // A missing picture leaves its box empty; it is not asked for again.
-      _pictures.set(id, { status: 'failed' });
-    },
-  );
-  return undefined;
+  return _pictures.picture(id);
 }
 
-/** Calls `listener` whenever another icon picture has become ready; returns the unsubscribe. */
+/** Calls `listener` whenever an icon picture became ready or may be tried again. */
 export function onIconPictureReady(listener: () => void): () => void {
-  _listeners.add(listener);
-  return () => {
-    _listeners.delete(listener);
-  };
+  return _pictures.onChange(listener);
 }

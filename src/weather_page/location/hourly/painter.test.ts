@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { MonotoneX } from '../../../common/monotonex';
 import { RecordingPath } from '../../../common/recording_path';
 import { buildChartModel, type ChartModel } from './chart_model';
-import { paintChart, type LoadedPicture, type PaintFrame } from './painter';
+import {
+  bubbleLayer,
+  chartLeftDevice,
+  paintBubble,
+  paintStill,
+  type LoadedPicture,
+  type StillFrame,
+} from './painter';
 import { hoursFrom, recordingCanvas, type CanvasCall } from './test_fixtures';
 
 const noon = new Date(2026, 11, 19, 12, 0);
@@ -26,9 +33,8 @@ const picture: LoadedPicture = {
   naturalHeight: 60,
 };
 
-function frame(over: Partial<PaintFrame> = {}): PaintFrame {
+function frame(over: Partial<StillFrame> = {}): StillFrame {
   return {
-    scrollLeftCss: 0,
     leadingGapCss: 33,
     deviceWidth: 2993,
     deviceHeight: 990,
@@ -39,9 +45,21 @@ function frame(over: Partial<PaintFrame> = {}): PaintFrame {
   };
 }
 
-function paint(m: ChartModel, f: PaintFrame = frame()): CanvasCall[] {
+/** The still layers, then the bubble on its own canvas. */
+function paint(m: ChartModel, f: StillFrame = frame()): CanvasCall[] {
   const { ctx, calls } = recordingCanvas();
-  paintChart(ctx, m, f);
+  paintStill(ctx, m, f);
+  return calls;
+}
+
+function paintBubbleOf(m: ChartModel, dpr = 3): CanvasCall[] {
+  const { ctx, calls } = recordingCanvas();
+  const layer = bubbleLayer(m.bubble, chartLeftDevice(33, dpr), dpr);
+  paintBubble(ctx, m.bubble, layer, {
+    devicePixelRatio: dpr,
+    fontCss: m.bubbleFontCss,
+    fontFamily: 'sans-serif',
+  });
   return calls;
 }
 
@@ -68,16 +86,18 @@ function curveCommands(m: ChartModel): CanvasCall[] {
 }
 
 describe('paintChart', () => {
-  it('clears, then shows the window at the scroll offset in whole device pixels', () => {
-    const calls = paint(chart([1, 5, 3]), frame({ scrollLeftCss: 100.2 }));
-    expect(calls.slice(0, 3)).toEqual([
-      ['setTransform', 1, 0, 0, 1, 0, 0],
-      ['clearRect', 0, 0, 2993, 990],
-      ['setTransform', 3, 0, 0, 3, Math.round((33 - 100.2) * 3), 0],
-    ]);
+  it('clears, then puts the chart after the leading gap in whole device pixels, whatever the offset', () => {
+    for (const offset of [0, 100.2, 1700]) {
+      const calls = paint(chart([1, 5, 3], [], offset), frame({ leadingGapCss: 12.589 }));
+      expect(calls.slice(0, 3)).toEqual([
+        ['setTransform', 1, 0, 0, 1, 0, 0],
+        ['clearRect', 0, 0, 2993, 990],
+        ['setTransform', 3, 0, 0, 3, 38, 0],
+      ]);
+    }
   });
 
-  it('paints curve, labels, one clipped band per run, icons and bubble, in that order', () => {
+  it('paints curve, labels, one clipped band per run and icons, in that order', () => {
     const m = chart([1, 5, 3, 4, 2, 6], [101, 101, 101, 104, 101, 101]);
     const calls = paint(m);
     const kinds = calls
@@ -88,8 +108,6 @@ describe('paintChart', () => {
       ...Array(5).fill('fillText'),
       ...['clip', 'fill', 'clip', 'fill', 'clip', 'fill'],
       ...Array(3).fill('drawImage'),
-      'fill',
-      'fillText',
     ]);
     const paths = pathsOf(calls);
     const curve = curveCommands(m);
@@ -115,15 +133,14 @@ describe('paintChart', () => {
       ['fillStyle=', 'rgba(0, 0, 0, 0.8667)'],
     ]);
     expect(calls).toContainEqual(['fillStyle=', 'rgba(0, 0, 0, 0.102)']);
-    expect(calls).toContainEqual(['fillStyle=', 'rgba(0, 0, 0, 0.1961)']);
     expect(calls).toContainEqual(['font=', '33px sans-serif']);
     expect(calls.filter((c) => c[0] === 'save')).toHaveLength(3);
     expect(calls.filter((c) => c[0] === 'restore')).toHaveLength(3);
   });
 
-  it('draws the bubble rising to the right of its square corner on the anchor', () => {
+  it('draws the bubble on its own canvas, rising to the right of its square corner on the anchor', () => {
     const m = chart([1, 5, 3]);
-    const calls = paint(m);
+    const calls = paintBubbleOf(m);
     const bubble = pathsOf(calls).at(-1)!.path;
     const { x, y } = m.points[0]!;
     expect(bubble[0]).toEqual(['moveTo', x + 34.375, y - 68.75]); // radii 41.25 scaled to fit 68.75
@@ -131,10 +148,41 @@ describe('paintChart', () => {
     expect(bubble.at(-1)).toEqual(['closePath']);
     expect(calls.at(-1)).toEqual(['fillText', '1℃', x + 10, y - 55]);
     expect(calls).toContainEqual(['font=', '36px sans-serif']);
+    expect(calls).toContainEqual(['fillStyle=', 'rgba(0, 0, 0, 0.1961)']);
   });
 
+  it.each([0, 333.3, 1234.5, 1700])(
+    'puts the bubble canvas on whole device pixels, the anchor 2 px in from its corner (offset %d)',
+    (offset) => {
+      const m = chart([1, 5, 3, 4, 2, 6], [], offset);
+      const dpr = 3;
+      const left = chartLeftDevice(33, dpr);
+      const layer = bubbleLayer(m.bubble, left, dpr);
+      const anchor = { x: m.bubble.rect.x, y: m.bubble.rect.y + m.bubble.rect.height };
+      expect(Number.isInteger(layer.xDevice) && Number.isInteger(layer.yDevice)).toBe(true);
+      // the same size wherever it stands, so moving it never resizes it
+      expect([layer.widthDevice, layer.heightDevice]).toEqual([454, 211]);
+      // where the anchor lands in the content, against where it lies on the chart
+      expect(Math.abs(layer.xDevice + 2 - (left + anchor.x * dpr))).toBeLessThanOrEqual(0.5);
+      expect(Math.abs(layer.yDevice + layer.heightDevice - 2 - anchor.y * dpr)).toBeLessThanOrEqual(
+        0.5,
+      );
+      const transform = paintBubbleOf(m).filter((c) => c[0] === 'setTransform')[1]!;
+      expect(transform).toEqual([
+        'setTransform',
+        3,
+        0,
+        0,
+        3,
+        2 - anchor.x * dpr,
+        layer.heightDevice - 2 - anchor.y * dpr,
+      ]);
+    },
+  );
+
   it('keeps painting when an icon picture is missing, and stays finite for flat temperatures', () => {
-    const calls = paint(chart([4, 4, 4, 4]), frame({ picture: () => undefined }));
+    const m = chart([4, 4, 4, 4]);
+    const calls = [...paint(m, frame({ picture: () => undefined })), ...paintBubbleOf(m)];
     expect(calls.some((c) => c[0] === 'drawImage')).toBe(false);
     expect(calls.filter((c) => c[0] === 'fillText')).toHaveLength(4); // 3 labels and the bubble
     const numbers = calls.flatMap((c) => c.slice(1)).filter((v) => typeof v === 'number');

@@ -2,8 +2,8 @@ import { argbToCss } from '../../../platform/color/argb';
 import { MonotoneX } from '../../../common/monotonex';
 import type { PathSink, Point } from '../../../common/path';
 import { HourlyChart, HourlyColors } from './chart_constants';
-import type { ChartModel } from './chart_model';
-import { centredPicture, type Rect } from './geometry';
+import type { StillChart } from './chart_model';
+import { centredPicture, type Bubble, type Rect } from './geometry';
 import { addRoundedRect } from './rounded_rect';
 
 /** The part of a 2D canvas context the chart draws with. */
@@ -34,11 +34,9 @@ export interface LoadedPicture {
   readonly naturalHeight: number;
 }
 
-/** The visible window of the chart and how to paint into it. */
-export interface PaintFrame {
-  /** the scroll view's offset, CSS px */
-  readonly scrollLeftCss: number;
-  /** the gap before the canvas in the scroll content, CSS px */
+/** How to paint the still layers onto the canvas that holds the whole chart. */
+export interface StillFrame {
+  /** the gap before the chart on the canvas, CSS px */
   readonly leadingGapCss: number;
   /** the backing store's size in device pixels */
   readonly deviceWidth: number;
@@ -48,6 +46,14 @@ export interface PaintFrame {
   picture(icon: string): LoadedPicture | undefined;
 }
 
+/**
+ * Where the chart's x = 0 lies on the canvas, in whole device pixels, so that every hour
+ * label stands on the same pixel grid wherever the chart is scrolled to.
+ */
+export function chartLeftDevice(leadingGapCss: number, devicePixelRatio: number): number {
+  return Math.round(leadingGapCss * devicePixelRatio);
+}
+
 function _curve(path: PathSink, points: readonly Point[]): void {
   const first = points[0] as Point;
   path.moveTo(first.x, first.y);
@@ -55,7 +61,7 @@ function _curve(path: PathSink, points: readonly Point[]): void {
 }
 
 /** The temperature curve, stroked. */
-function _paintLine(ctx: ChartCanvas, m: ChartModel): void {
+function _paintLine(ctx: ChartCanvas, m: StillChart): void {
   if (m.points.length === 0) return;
   ctx.beginPath();
   _curve(ctx, m.points);
@@ -64,7 +70,7 @@ function _paintLine(ctx: ChartCanvas, m: ChartModel): void {
   ctx.stroke();
 }
 
-function _paintHours(ctx: ChartCanvas, m: ChartModel, fontFamily: string): void {
+function _paintHours(ctx: ChartCanvas, m: StillChart, fontFamily: string): void {
   ctx.fillStyle = argbToCss(HourlyColors.text);
   ctx.font = `${m.labelFontCss}px ${fontFamily}`;
   ctx.textAlign = 'left';
@@ -73,7 +79,7 @@ function _paintHours(ctx: ChartCanvas, m: ChartModel, fontFamily: string): void 
 }
 
 /** One grey band: the area under the whole curve, clipped to the run's hours. */
-function _paintArea(ctx: ChartCanvas, m: ChartModel, clip: Rect): void {
+function _paintArea(ctx: ChartCanvas, m: StillChart, clip: Rect): void {
   const first = m.points[0];
   const last = m.points[m.points.length - 1];
   if (!first || !last) return;
@@ -93,7 +99,7 @@ function _paintArea(ctx: ChartCanvas, m: ChartModel, clip: Rect): void {
 }
 
 /** Each run's icon centred over its hours; a picture not loaded yet is simply left out. */
-function _paintIcons(ctx: ChartCanvas, m: ChartModel, frame: PaintFrame): void {
+function _paintIcons(ctx: ChartCanvas, m: StillChart, frame: StillFrame): void {
   for (const { icon, box } of m.icons) {
     const pic = frame.picture(icon);
     if (!pic) continue;
@@ -102,33 +108,83 @@ function _paintIcons(ctx: ChartCanvas, m: ChartModel, frame: PaintFrame): void {
   }
 }
 
-function _paintIndicator(ctx: ChartCanvas, m: ChartModel, fontFamily: string): void {
-  const b = m.bubble;
+function _paintIndicator(ctx: ChartCanvas, b: Bubble, fontCss: number, fontFamily: string): void {
   ctx.beginPath();
   addRoundedRect(ctx, b.rect, [b.radius, b.radius, b.radius, 0]);
   ctx.fillStyle = argbToCss(HourlyColors.bubble);
   ctx.fill();
   ctx.fillStyle = argbToCss(HourlyColors.text);
-  ctx.font = `${m.bubbleFontCss}px ${fontFamily}`;
+  ctx.font = `${fontCss}px ${fontFamily}`;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';
   ctx.fillText(b.text, b.textX, b.textY);
 }
 
 /**
- * Paints the visible window of the chart: clears the canvas, moves the chart so the
- * scroll view's offset lies at the canvas's left edge (whole device pixels, so text stays
- * sharp), and draws every layer from back to front.
+ * Paints the layers that do not move with the scroll offset, from back to front, onto a
+ * canvas as wide as the scroll content; the browser scrolls it without painting it again.
  */
-export function paintChart(ctx: ChartCanvas, m: ChartModel, frame: PaintFrame): void {
+export function paintStill(ctx: ChartCanvas, m: StillChart, frame: StillFrame): void {
   const dpr = frame.devicePixelRatio;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, frame.deviceWidth, frame.deviceHeight);
-  const shiftDevice = Math.round((frame.leadingGapCss - frame.scrollLeftCss) * dpr);
-  ctx.setTransform(dpr, 0, 0, dpr, shiftDevice, 0);
+  ctx.setTransform(dpr, 0, 0, dpr, chartLeftDevice(frame.leadingGapCss, dpr), 0);
   _paintLine(ctx, m);
   _paintHours(ctx, m, frame.fontFamily);
   for (const clip of m.bands) _paintArea(ctx, m, clip);
   _paintIcons(ctx, m, frame);
-  _paintIndicator(ctx, m, frame.fontFamily);
+}
+
+/** The small canvas that holds the bubble, in whole device pixels of the scroll content. */
+export interface BubbleLayer {
+  readonly xDevice: number;
+  readonly yDevice: number;
+  readonly widthDevice: number;
+  readonly heightDevice: number;
+}
+
+/** Room around the bubble for its anti-aliased edge. */
+const _BUBBLE_PAD_DEVICE = 2;
+
+/**
+ * Where the bubble's canvas goes for `bubble`: its size stays the same (half as wide again
+ * as the bubble, so a long text still fits) and the bubble's square corner falls on the device
+ * pixel nearest to its anchor. So the canvas shows the same picture wherever the bubble
+ * stands: moving it is only a change of its transform, and it is painted again only when
+ * its text changes.
+ */
+export function bubbleLayer(bubble: Bubble, leftDevice: number, dpr: number): BubbleLayer {
+  const pad = _BUBBLE_PAD_DEVICE;
+  const heightDevice = Math.ceil(bubble.rect.height * dpr) + 2 * pad;
+  const anchorY = bubble.rect.y + bubble.rect.height;
+  return {
+    xDevice: Math.round(leftDevice + bubble.rect.x * dpr) - pad,
+    yDevice: Math.round(anchorY * dpr) + pad - heightDevice,
+    widthDevice: Math.ceil(1.5 * bubble.rect.width * dpr) + 2 * pad,
+    heightDevice,
+  };
+}
+
+/**
+ * Paints the bubble onto its own canvas with its square corner `pad` device pixels in from
+ * the canvas's bottom-left corner, as it is drawn on the chart at that point.
+ */
+export function paintBubble(
+  ctx: ChartCanvas,
+  bubble: Bubble,
+  layer: BubbleLayer,
+  frame: {
+    readonly devicePixelRatio: number;
+    readonly fontCss: number;
+    readonly fontFamily: string;
+  },
+): void {
+  const dpr = frame.devicePixelRatio;
+  const pad = _BUBBLE_PAD_DEVICE;
+  const anchorX = bubble.rect.x;
+  const anchorY = bubble.rect.y + bubble.rect.height;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, layer.widthDevice, layer.heightDevice);
+  ctx.setTransform(dpr, 0, 0, dpr, pad - anchorX * dpr, layer.heightDevice - pad - anchorY * dpr);
+  _paintIndicator(ctx, bubble, frame.fontCss, frame.fontFamily);
 }

@@ -8,12 +8,19 @@ import type { Dispatch, ViewContext } from '../../../platform/store';
 import type { HourlyState } from '../state';
 import { HourlyActionCreator } from './action';
 import { HourlyChart, HourlyColors } from './chart_constants';
-import { ChartModelCache } from './chart_model';
+import { placeBubble, StillChartCache } from './chart_model';
 import { FrameScheduler } from './frame_scheduler';
-import { chartHours, type ChartHour } from './geometry';
+import { chartHours, type Bubble, type ChartHour } from './geometry';
 import { iconPicture, onIconPictureReady } from './icon_pictures';
 import { useNearScreen } from './near_screen';
-import { paintChart, type ChartCanvas } from './painter';
+import {
+  bubbleLayer,
+  chartLeftDevice,
+  paintBubble,
+  paintStill,
+  type BubbleLayer,
+  type ChartCanvas,
+} from './painter';
 import './hourly.css';
 
 const _TEXT = argbToCss(HourlyColors.text);
@@ -82,28 +89,21 @@ interface CanvasSize {
   readonly canvas: HTMLCanvasElement;
   cssWidth: number;
   cssHeight: number;
-  /** exact device pixels when the browser reports them */
-  deviceWidth: number | undefined;
-  deviceHeight: number | undefined;
+  /** device pixels per CSS pixel when measured */
+  ratio: number;
+}
+
+/** The backing store's size in device pixels for a CSS size. */
+function _devicePixels(css: number, ratio: number): number {
+  return Math.round(css * ratio);
 }
 
 /**
- * The backing store's size for a CSS size: the browser's exact device-pixel size where it
- * reports one that agrees with the ratio (it may not under zoom or emulation), otherwise
- * the rounded product.
+ * The canvas of the still layers: as wide as the scroll content, so the browser scrolls
+ * it without a repaint. Its size is watched in device pixels so that it stays sharp, and
+ * its memory is handed back as soon as it is removed.
  */
-function _devicePixels(css: number, reported: number | undefined, dpr: number): number {
-  const product = css * dpr;
-  return reported !== undefined && Math.abs(reported - product) <= 1
-    ? reported
-    : Math.round(product);
-}
-
-/**
- * The chart canvas: as wide as the visible chart area, held in place over it while the
- * content scrolls underneath. Its memory is handed back as soon as it is removed.
- */
-function ChartCanvasElement(props: {
+function StillCanvasElement(props: {
   readonly canvasRef: { current: HTMLCanvasElement | null };
   readonly sizeRef: { current: CanvasSize | null };
   readonly onResize: () => void;
@@ -117,35 +117,37 @@ function ChartCanvasElement(props: {
       canvas,
       cssWidth: rect.width,
       cssHeight: rect.height,
-      deviceWidth: undefined,
-      deviceHeight: undefined,
+      ratio: window.devicePixelRatio || 1,
     };
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
+      // Only a change of the canvas's size in CSS pixels (or of the ratio) counts. While the
+      // chart scrolls its edges fall on other device pixels, and the device-pixel size the
+      // browser would report changes by one now and then: the canvas keeps its drawing.
       observer = new ResizeObserver((entries) => {
-        for (const entry of entries) {
-          const device = entry.devicePixelContentBoxSize?.[0];
-          sizeRef.current = {
-            canvas,
-            cssWidth: entry.contentRect.width,
-            cssHeight: entry.contentRect.height,
-            deviceWidth: device?.inlineSize,
-            deviceHeight: device?.blockSize,
-          };
-        }
-        onResize();
+        const entry = entries[entries.length - 1];
+        const held = sizeRef.current;
+        if (!entry) return;
+        const next: CanvasSize = {
+          canvas,
+          cssWidth: entry.contentRect.width,
+          cssHeight: entry.contentRect.height,
+          ratio: window.devicePixelRatio || 1,
+        };
+        const same =
+          held?.canvas === canvas &&
+          _devicePixels(held.cssWidth, held.ratio) === _devicePixels(next.cssWidth, next.ratio) &&
+          _devicePixels(held.cssHeight, held.ratio) === _devicePixels(next.cssHeight, next.ratio) &&
+          held.ratio === next.ratio;
+        sizeRef.current = next;
+        if (!same) onResize();
       });
-      try {
-        observer.observe(canvas, { box: 'device-pixel-content-box' });
-      } catch {
-        observer.observe(canvas);
-      }
+      observer.observe(canvas);
     }
     onResize();
     return () => {
       observer?.disconnect();
-      canvas.width = 0;
-      canvas.height = 0;
+      _release(canvas);
       if (sizeRef.current?.canvas === canvas) sizeRef.current = null;
     };
   }, []);
@@ -155,9 +157,43 @@ function ChartCanvasElement(props: {
       data-testid="hourly-canvas"
       aria-hidden="true"
       ref={canvasRef}
-      style={{ width: du(_VISIBLE_WIDTH_DU), height: du(HourlyChart.canvasHeightDu) }}
+      style={{ width: du(_CONTENT_WIDTH_DU), height: du(HourlyChart.canvasHeightDu) }}
     />
   );
+}
+
+function _release(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** The bubble's own small canvas, moved over the chart by its transform alone. */
+function BubbleCanvasElement(props: {
+  readonly canvasRef: { current: HTMLCanvasElement | null };
+}): ComponentChild {
+  const { canvasRef } = props;
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    return () => {
+      if (canvas) _release(canvas);
+    };
+  }, []);
+  return (
+    <canvas class="hourly-bubble" data-testid="hourly-bubble" aria-hidden="true" ref={canvasRef} />
+  );
+}
+
+/** What the bubble's canvas shows now, to leave it alone when nothing changed. */
+interface ShownBubble {
+  readonly canvas: HTMLCanvasElement;
+  readonly bubble: Bubble;
+  readonly layer: BubbleLayer;
+  readonly dpr: number;
+}
+
+/** Whether two bubbles look the same wherever they stand. */
+function _samePicture(a: Bubble, b: Bubble): boolean {
+  return a.text === b.text && a.rect.width === b.rect.width && a.rect.height === b.rect.height;
 }
 
 function HourlyBody(props: {
@@ -165,52 +201,59 @@ function HourlyBody(props: {
   readonly hours: readonly ChartHour[];
   readonly dispatch: Dispatch;
 }): ComponentChild {
-  const { state, hours, dispatch } = props;
+  const { state, hours } = props;
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const bubbleRef = useRef<HTMLCanvasElement>(null);
   const sizeRef = useRef<CanvasSize | null>(null);
   const fontRef = useRef<string | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const shownBubbleRef = useRef<ShownBubble | null>(null);
   const near = useNearScreen(bodyRef);
-  const models = useMemo(() => new ChartModelCache(), []);
+  const stills = useMemo(() => new StillChartCache(), []);
   const paintedRef = useRef<HTMLCanvasElement | null>(null);
+
+  const screen = services().screen;
+  const unitCss = screen.du(1);
+  const still = stills.build({
+    hours,
+    sunRise: state.sunRise,
+    sunSet: state.sunSet,
+    unitCss,
+    now: new Date(),
+  });
+  const latest = useRef({ props, still, unitCss });
+  latest.current = { props, still, unitCss };
+
+  /** The still canvas's device pixels per CSS pixel, once it has a size. */
+  const ratio = (): number | undefined => {
+    const size = sizeRef.current;
+    if (!size || size.canvas !== canvasRef.current || size.cssWidth <= 0) return undefined;
+    return _devicePixels(size.cssWidth, size.ratio) / size.cssWidth;
+  };
+
+  const fontFamily = (canvas: HTMLCanvasElement): string =>
+    (fontRef.current ??= getComputedStyle(canvas).fontFamily || 'sans-serif');
 
   const scheduler = useMemo(
     () =>
       new FrameScheduler(() => {
         const canvas = canvasRef.current;
-        const scroller = scrollerRef.current;
         const size = sizeRef.current;
-        if (!canvas || !scroller || size?.canvas !== canvas) return;
-        const dpr = window.devicePixelRatio || 1;
-        const deviceWidth = _devicePixels(size.cssWidth, size.deviceWidth, dpr);
-        const deviceHeight = _devicePixels(size.cssHeight, size.deviceHeight, dpr);
+        if (!canvas || size?.canvas !== canvas) return;
+        const deviceWidth = _devicePixels(size.cssWidth, size.ratio);
+        const deviceHeight = _devicePixels(size.cssHeight, size.ratio);
         if (canvas.width !== deviceWidth) canvas.width = deviceWidth;
         if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
         const ctx = canvas.getContext('2d');
         if (!ctx) return;
         paintedRef.current = canvas;
-        fontRef.current ??= getComputedStyle(canvas).fontFamily || 'sans-serif';
-        const { state: s, hours: h } = latest.current;
-        const screen = services().screen;
-        const model = models.build({
-          hours: h,
-          sunRise: s.sunRise,
-          sunSet: s.sunSet,
-          scrollOffsetCss: s.scrollOffset,
-          screenWidthCss: screen.metrics.widthCss,
-          unitCss: screen.du(1),
-          now: new Date(),
-        });
-        paintChart(ctx as ChartCanvas, model, {
-          scrollLeftCss: scroller.scrollLeft,
-          leadingGapCss: screen.du(HourlyChart.leadingGapDu),
+        paintStill(ctx as ChartCanvas, latest.current.still, {
+          leadingGapCss: latest.current.unitCss * HourlyChart.leadingGapDu,
           deviceWidth,
           deviceHeight,
           devicePixelRatio: deviceWidth / (size.cssWidth || 1),
-          fontFamily: fontRef.current,
+          fontFamily: fontFamily(canvas),
           picture: iconPicture,
         });
       }),
@@ -218,13 +261,55 @@ function HourlyBody(props: {
   );
 
   // A canvas not painted yet gets its first paint apart from the frame being drawn.
-  const requestPaint = (): void => {
+  const requestStillPaint = (): void => {
     if (canvasRef.current && canvasRef.current !== paintedRef.current) scheduler.scheduleApart();
     else scheduler.schedule();
   };
 
+  /** Puts the bubble where the state's offset says; it is repainted only when it changed. */
+  const placeBubbleLayer = (): void => {
+    const canvas = bubbleRef.current;
+    const dpr = ratio();
+    if (!canvas || dpr === undefined) return;
+    const { props: now, still: m, unitCss: u } = latest.current;
+    const bubble = placeBubble(m, now.hours, now.state.scrollOffset, screen.metrics.widthCss, u);
+    const leftDevice = chartLeftDevice(u * HourlyChart.leadingGapDu, dpr);
+    const layer = bubbleLayer(bubble, leftDevice, dpr);
+    const shown = shownBubbleRef.current?.canvas === canvas ? shownBubbleRef.current : null;
+    const style = canvas.style;
+    const resized =
+      !shown ||
+      shown.dpr !== dpr ||
+      shown.layer.widthDevice !== layer.widthDevice ||
+      shown.layer.heightDevice !== layer.heightDevice;
+    if (resized) {
+      canvas.width = layer.widthDevice;
+      canvas.height = layer.heightDevice;
+      style.width = `${layer.widthDevice / dpr}px`;
+      style.height = `${layer.heightDevice / dpr}px`;
+    }
+    if (!shown || shown.layer.xDevice !== layer.xDevice || shown.layer.yDevice !== layer.yDevice) {
+      style.transform = `translate(${layer.xDevice / dpr}px, ${layer.yDevice / dpr}px)`;
+    }
+    if (resized || !_samePicture(shown.bubble, bubble)) {
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      paintBubble(ctx as ChartCanvas, bubble, layer, {
+        devicePixelRatio: dpr,
+        fontCss: m.bubbleFontCss,
+        fontFamily: fontFamily(canvas),
+      });
+    }
+    shownBubbleRef.current = { canvas, bubble, layer, dpr };
+  };
+
+  const onResize = (): void => {
+    requestStillPaint();
+    placeBubbleLayer();
+  };
+
   useEffect(() => {
-    const stop = onIconPictureReady(() => requestPaint());
+    const stop = onIconPictureReady(() => requestStillPaint());
     return () => {
       stop();
       scheduler.cancel();
@@ -239,27 +324,30 @@ function HourlyBody(props: {
     }
   }, [state.id]);
 
-  // Every rebuild repaints every layer, once per frame at most.
+  // The still layers are painted again only when what they show changed.
   useLayoutEffect(() => {
-    requestPaint();
-  });
+    requestStillPaint();
+  }, [still]);
 
-  const onScroll = (event: Event): void => {
-    event.stopPropagation();
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    requestPaint();
-    dispatch(HourlyActionCreator.onScrollAction(latest.current.state.id, scroller.scrollLeft));
-  };
+  // Every rebuild (one per scroll) places the bubble from the state.
+  useLayoutEffect(placeBubbleLayer);
 
-  const spoken = useMemo(() => hours.map(_spokenHour), [hours]);
+  const onScroll = useMemo(
+    () =>
+      (event: Event): void => {
+        event.stopPropagation();
+        const scroller = scrollerRef.current;
+        if (!scroller) return;
+        const now = latest.current.props;
+        now.dispatch(HourlyActionCreator.onScrollAction(now.state.id, scroller.scrollLeft));
+      },
+    [],
+  );
 
-  return (
-    <div
-      class="hourly-body"
-      ref={bodyRef}
-      style={{ width: du(_VISIBLE_WIDTH_DU), height: du(HourlyChart.canvasHeightDu), flex: 'none' }}
-    >
+  // Nothing in the scroll view depends on the offset (the bubble is placed by its layout
+  // effect): the same element on every scroll lets a rebuild of the panel pass it by.
+  const chart = useMemo(
+    () => (
       <MyScrollbar>
         <div
           class="hourly-scroll"
@@ -273,16 +361,38 @@ function HourlyBody(props: {
             style={{ width: du(_CONTENT_WIDTH_DU), height: du(HourlyChart.canvasHeightDu) }}
           >
             {near ? (
-              <ChartCanvasElement canvasRef={canvasRef} sizeRef={sizeRef} onResize={requestPaint} />
+              <>
+                <StillCanvasElement canvasRef={canvasRef} sizeRef={sizeRef} onResize={onResize} />
+                <BubbleCanvasElement canvasRef={bubbleRef} />
+              </>
             ) : null}
           </div>
         </div>
       </MyScrollbar>
+    ),
+    [near],
+  );
+
+  // The same element on every scroll, so that rebuilding the panel leaves the list alone.
+  const spoken = useMemo(
+    () => (
       <ul class="sr-only">
-        {spoken.map((text, i) => (
-          <li key={i}>{text}</li>
+        {hours.map((h, i) => (
+          <li key={i}>{_spokenHour(h)}</li>
         ))}
       </ul>
+    ),
+    [hours],
+  );
+
+  return (
+    <div
+      class="hourly-body"
+      ref={bodyRef}
+      style={{ width: du(_VISIBLE_WIDTH_DU), height: du(HourlyChart.canvasHeightDu), flex: 'none' }}
+    >
+      {chart}
+      {spoken}
     </div>
   );
 }
