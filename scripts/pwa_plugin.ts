@@ -14,7 +14,8 @@ export const E2E_HOOKS_FILE = 'static/e2e-hooks.js';
 /**
  * Files outside the bundle that the first screen needs offline: the shell, the startup
  * picture, and what the weather page's frame draws without data (the clear-sky picture of
- * a location that has none, by day and by night, and the icons of the details panel).
+ * a location that has none, by day and by night, and the icons of the details panel, which
+ * shows the clear-sky icons while it has no data).
  * Condition icons and the other skies depend on the weather and are kept as they load.
  */
 export const SHELL_FILES = [
@@ -26,7 +27,9 @@ export const SHELL_FILES = [
   '/assets/startUp/bg_app.jpg',
   '/assets/bg/back_100d.png',
   '/assets/bg/back_100n.png',
-  ...['rainfall', 'pressure', 'wind', 'hum', 'visible'].map((id) => `/assets/icon/icon_${id}.png`),
+  ...['rainfall', 'pressure', 'wind', 'hum', 'visible', '100d', '100n'].map(
+    (id) => `/assets/icon/icon_${id}.png`,
+  ),
 ];
 
 /** The service worker's source with its file list and version filled in. */
