@@ -2,7 +2,34 @@
  * Installable app: the manifest and its icons, and a service worker that keeps the app shell
  * and pictures (never weather data) so that a second start works without a network.
  */
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** Waits until the worker has installed (once the page is idle) and controls the page. */
+async function waitForWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+/** With consent given, opens the weather page and waits for the worker to control it. */
+async function startWeatherPageUnderWorker(
+  page: Page,
+  context: BrowserContext,
+  appConfig: Record<string, unknown>,
+): Promise<void> {
+  // Requests the worker makes itself are routed by the context, not by the page.
+  await context.route(
+    (url) => url.pathname === '/config.json',
+    (route) => route.fulfill({ json: appConfig, headers: { 'Cache-Control': 'no-store' } }),
+  );
+  await page.addInitScript(() => localStorage.setItem('agreementConsent', 'true'));
+  await page.goto('/');
+  await expect(page.locator('.wp-header-name')).toHaveText('北京市');
+  await waitForWorker(page);
+}
 
 test.describe('installable', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -44,12 +71,7 @@ test.describe('installable', () => {
   test('a second start shows the startup page with no network', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.locator('img.startup-picture')).toBeVisible();
-    // The worker installs once the page is idle and then takes control of it.
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await waitForWorker(page);
     await expect
       .poll(
         () =>
@@ -84,19 +106,7 @@ test.describe('installable', () => {
     baseURL,
     appConfig,
   }) => {
-    // Requests the worker makes itself are routed by the context, not by the page.
-    await context.route(
-      (url) => url.pathname === '/config.json',
-      (route) => route.fulfill({ json: appConfig, headers: { 'Cache-Control': 'no-store' } }),
-    );
-    await page.addInitScript(() => localStorage.setItem('agreementConsent', 'true'));
-    await page.goto('/');
-    await expect(page.locator('.wp-header-name')).toHaveText('北京市');
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await startWeatherPageUnderWorker(page, context, appConfig);
     // A reload under the worker's control fetches the weather again.
     await page.reload();
     await expect(page.locator('.wp-header-name')).toHaveText('北京市');
@@ -137,11 +147,7 @@ test.describe('installable', () => {
     );
     await page.goto('/');
     await expect(page.locator('img.startup-picture')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await waitForWorker(page);
     await page.evaluate(() => {
       const frame = document.createElement('iframe');
       frame.src = '/docs/framed.html';
@@ -174,18 +180,7 @@ test.describe('installable, offline with consent given', () => {
     context,
     appConfig,
   }) => {
-    await context.route(
-      (url) => url.pathname === '/config.json',
-      (route) => route.fulfill({ json: appConfig, headers: { 'Cache-Control': 'no-store' } }),
-    );
-    await page.addInitScript(() => localStorage.setItem('agreementConsent', 'true'));
-    await page.goto('/');
-    await expect(page.locator('.wp-header-name')).toHaveText('北京市');
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await startWeatherPageUnderWorker(page, context, appConfig);
     // The worker has kept what the frame draws without data, whatever this visit drew.
     await expect
       .poll(

@@ -6,26 +6,35 @@ type IdleWindow = Window & {
 };
 
 /**
- * Runs `prefetch` once the first weather answer is on screen and the page is idle, so
- * fetching code ahead never competes with the first screen. Returns a cancel.
+ * How long after the first answer the fetch-ahead waits: the pictures chosen by that
+ * answer go first, and a user needs longer than this to reach for a button.
+ */
+const _AFTER_ANSWER_MS = 1000;
+
+/**
+ * Runs `prefetch` a moment after the first weather answer is on screen, when the page is
+ * idle, so fetching code ahead never competes with the first screen. Returns a cancel.
  */
 export function prefetchAfterFirstAnswer(
   prefetch: () => unknown,
   win: IdleWindow = window,
 ): () => void {
+  let timer: number | undefined;
   let idle: number | undefined;
   let cancelled = false;
-  const stop = whenFirstAnswered(() => {
+  const whenIdle = (): void => {
     if (cancelled) return;
-    if (win.requestIdleCallback)
+    if (win.requestIdleCallback) {
       idle = win.requestIdleCallback(() => prefetch(), { timeout: 2000 });
-    else idle = win.setTimeout(() => prefetch(), 200);
+    } else prefetch();
+  };
+  const stop = whenFirstAnswered(() => {
+    if (!cancelled) timer = win.setTimeout(whenIdle, _AFTER_ANSWER_MS);
   });
   return () => {
     cancelled = true;
     stop();
-    if (idle === undefined) return;
-    if (win.cancelIdleCallback) win.cancelIdleCallback(idle);
-    else win.clearTimeout(idle);
+    if (timer !== undefined) win.clearTimeout(timer);
+    if (idle !== undefined) win.cancelIdleCallback?.(idle);
   };
 }
