@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { cspPlugin } from './scripts/csp_plugin';
-import { pwaPlugin } from './scripts/pwa_plugin';
+import { E2E_HOOKS_ENTRY, E2E_HOOKS_FILE, pwaPlugin } from './scripts/pwa_plugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,7 +17,20 @@ export default defineConfig({
   },
   // public/assets holds the app's pictures under the names the code loads; keep the
   // bundler's hashed files apart from them.
-  build: { assetsDir: 'static' },
+  build: {
+    assetsDir: 'static',
+    // Every browser the app supports knows modulepreload; the polyfill would only weigh.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      // The browser tests' hooks are an entry of their own that no page of the app loads,
+      // so the app's bundle is the same as without them (src/e2e_hooks.ts).
+      input: { index: 'index.html', [E2E_HOOKS_ENTRY]: 'src/e2e_hooks.ts' },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === E2E_HOOKS_ENTRY ? E2E_HOOKS_FILE : 'static/[name]-[hash].js',
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',

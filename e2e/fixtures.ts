@@ -70,11 +70,6 @@ export const test = base.extend<ShellFixtures, ShellWorkerFixtures>({
       (url) => url.pathname === '/config.json' && (!appOrigin || url.origin === appOrigin),
       (route) => route.fulfill({ json: appConfig, headers: { 'Cache-Control': 'no-store' } }),
     );
-    // The app fills this object with its navigator, for tests only.
-    await page.addInitScript(() => {
-      if (window.top !== window) return;
-      (window as unknown as { __WEATHER_E2E_HOOKS__: object }).__WEATHER_E2E_HOOKS__ = {};
-    });
     await use(page);
     sim.clearFaults();
     expect(errors, 'console errors and uncaught page errors').toEqual([]);
@@ -94,13 +89,39 @@ export async function giveConsent(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Where the tests' hooks are: a separate entry of the production build that the app never
+ * loads, and the same module from source on the dev server.
+ */
+const HOOK_MODULES = ['/static/e2e-hooks.js', '/src/e2e_hooks.ts'];
+
+/**
+ * Brings the tests' hooks into the page, where they share the app's modules, and waits
+ * until they reach the app's navigator.
+ */
+async function withHooks(page: Page): Promise<void> {
+  await page.waitForFunction(async (modules) => {
+    if (!window.__WEATHER_E2E_HOOKS__) {
+      for (const url of modules) {
+        try {
+          await import(/* @vite-ignore */ url);
+          break;
+        } catch {
+          // not on this server: try the next place
+        }
+      }
+    }
+    return window.__WEATHER_E2E_HOOKS__?.navigator !== undefined;
+  }, HOOK_MODULES);
+}
+
 /** Opens a page by route name through the app's navigator (a test-only hook). */
 export async function pushNamed(
   page: Page,
   name: string,
   args: Record<string, string> = {},
 ): Promise<void> {
-  await page.waitForFunction(() => window.__WEATHER_E2E_HOOKS__?.navigator !== undefined);
+  await withHooks(page);
   await page.evaluate(
     ([routeName, routeArgs]) => {
       void window.__WEATHER_E2E_HOOKS__?.navigator?.pushNamed(routeName, routeArgs);
@@ -111,6 +132,7 @@ export async function pushNamed(
 
 /** The names on the app's page stack, bottom first ("dialog" for a dialog). */
 export async function routeNames(page: Page): Promise<string[]> {
+  await withHooks(page);
   return page.evaluate(() =>
     (window.__WEATHER_E2E_HOOKS__?.navigator?.entries ?? []).map((entry) => entry.name),
   );

@@ -2,7 +2,34 @@
  * Installable app: the manifest and its icons, and a service worker that keeps the app shell
  * and pictures (never weather data) so that a second start works without a network.
  */
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** Waits until the worker has installed (once the page is idle) and controls the page. */
+async function waitForWorker(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+/** With consent given, opens the weather page and waits for the worker to control it. */
+async function startWeatherPageUnderWorker(
+  page: Page,
+  context: BrowserContext,
+  appConfig: Record<string, unknown>,
+): Promise<void> {
+  // Requests the worker makes itself are routed by the context, not by the page.
+  await context.route(
+    (url) => url.pathname === '/config.json',
+    (route) => route.fulfill({ json: appConfig, headers: { 'Cache-Control': 'no-store' } }),
+  );
+  await page.addInitScript(() => localStorage.setItem('agreementConsent', 'true'));
+  await page.goto('/');
+  await expect(page.locator('.wp-header-name')).toHaveText('北京市');
+  await waitForWorker(page);
+}
 
 test.describe('installable', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -44,12 +71,7 @@ test.describe('installable', () => {
   test('a second start shows the startup page with no network', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.locator('img.startup-picture')).toBeVisible();
-    // The worker installs once the page is idle and then takes control of it.
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await waitForWorker(page);
     await expect
       .poll(
         () =>
@@ -84,19 +106,7 @@ test.describe('installable', () => {
     baseURL,
     appConfig,
   }) => {
-    // Requests the worker makes itself are routed by the context, not by the page.
-    await context.route(
-      (url) => url.pathname === '/config.json',
-      (route) => route.fulfill({ json: appConfig, headers: { 'Cache-Control': 'no-store' } }),
-    );
-    await page.addInitScript(() => localStorage.setItem('agreementConsent', 'true'));
-    await page.goto('/');
-    await expect(page.locator('.wp-header-name')).toHaveText('北京市');
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-        timeout: 20_000,
-      })
-      .toBe(true);
+    await startWeatherPageUnderWorker(page, context, appConfig);
     // A reload under the worker's control fetches the weather again.
     await page.reload();
     await expect(page.locator('.wp-header-name')).toHaveText('北京市');
@@ -119,5 +129,99 @@ test.describe('installable', () => {
       );
     }
     expect(cached.some((u) => u.startsWith(new URL(sim.url).origin))).toBe(false);
+  });
+
+  test("a document opened in a frame from the app's own address never becomes the app's shell", async ({
+    page,
+    context,
+  }) => {
+    // A same-origin document that is not the app (as a deployment might serve its own
+    // documents); requests the worker makes itself are routed by the context.
+    await context.route(
+      (url) => url.pathname === '/docs/framed.html',
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><title>framed</title><p id="framed">一份文件</p>',
+        }),
+    );
+    await page.goto('/');
+    await expect(page.locator('img.startup-picture')).toBeVisible();
+    await waitForWorker(page);
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = '/docs/framed.html';
+      document.body.append(frame);
+    });
+    await expect(page.frameLocator('iframe').locator('#framed')).toHaveText('一份文件');
+
+    await context.setOffline(true);
+    try {
+      const response = await page.reload();
+      expect(response?.fromServiceWorker()).toBe(true);
+      await expect(page.locator('#framed')).toHaveCount(0);
+      await expect(page.locator('img.startup-picture')).toBeVisible();
+      await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});
+
+test.describe('installable, offline with consent given', () => {
+  test.use({
+    serviceWorkers: 'allow',
+    // With no network the weather requests fail, as they should.
+    allowedConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/],
+  });
+
+  test("a second start offline shows the weather page's frame with its pictures", async ({
+    page,
+    context,
+    appConfig,
+  }) => {
+    await startWeatherPageUnderWorker(page, context, appConfig);
+    // The worker has kept what the frame draws without data, whatever this visit drew.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const wanted = ['/assets/bg/back_100d.png', '/assets/bg/back_100n.png'];
+            for (const id of ['rainfall', 'pressure', 'wind', 'hum', 'visible', '100d', '100n']) {
+              wanted.push(`/assets/icon/icon_${id}.png`);
+            }
+            const found = await Promise.all(wanted.map((url) => caches.match(url)));
+            return found.every((hit) => hit !== undefined);
+          }),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await expect(page.locator('.wp-header-name')).toHaveText('北京市');
+      const sheet = page.locator('.lp-sheet').first();
+      const picture = sheet.locator('img.lp-bg');
+      await expect(picture).toHaveAttribute('src', /back_100[dn]\.png$/, { timeout: 20_000 });
+      await expect
+        .poll(() =>
+          picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true);
+      const icons = sheet.locator('.details img');
+      expect(await icons.count()).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          icons.evaluateAll((all) =>
+            (all as HTMLImageElement[])
+              .filter((img) => !(img.complete && img.naturalWidth > 0))
+              .map((img) => img.src),
+          ),
+        )
+        .toEqual([]);
+    } finally {
+      await context.setOffline(false);
+    }
   });
 });

@@ -2,8 +2,9 @@
  * Makes the app's pictures and writes them into public/assets/:
  * - icon/icon_<code>d.png and icon_<code>n.png for every condition code, and the detail
  *   icons icon_rainfall/pressure/wind/hum/visible.png;
- * - bg/back_<code>d.png and back_<code>n.png (1080 × 1800) for every condition code, and
- *   bg/back.png (1080 × 3000), the continuation under the panels;
+ * - bg/back_<code>d.png and back_<code>n.png for every condition code, drawn on a
+ *   1080 × 1800 design and shipped at SKY_PICTURE_WIDTH_PX, and bg/back.png (1080 × 3000),
+ *   the continuation under the panels (the page draws it as the same gradient in CSS);
  * - startUp/bg_app.jpg, the startup picture.
  * Run with `npx tsx scripts/make_assets.ts`; `--only=icons|backgrounds|startup` makes one
  * kind and `--codes=100,305` only the pictures of those codes. The output is committed,
@@ -30,8 +31,22 @@ const ICON_PX = 128;
 const BACKGROUND_BUDGET_BYTES = 150 * 1024;
 const BACKGROUND_TARGET_BYTES = 90 * 1024;
 
-function render(svg: string): Buffer {
-  return new Resvg(svg, { font: { loadSystemFonts: false }, shapeRendering: 2 }).render().asPng();
+/**
+ * Weather pictures are shown 1080 design units wide, the screen's width: 412 CSS px on a
+ * common phone, 1236 device pixels at ratio 3. Their skies are soft gradients and blurred
+ * shapes, which look the same drawn at 720 px and stretched; 1080 px would cost 2.25 times
+ * the decoded memory (7.4 MiB against 3.3 MiB a picture) for no visible gain.
+ */
+const SKY_PICTURE_WIDTH_PX = 720;
+
+function render(svg: string, widthPx?: number): Buffer {
+  return new Resvg(svg, {
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    ...(widthPx === undefined ? {} : { fitTo: { mode: 'width' as const, value: widthPx } }),
+  })
+    .render()
+    .asPng();
 }
 
 /**
@@ -92,7 +107,10 @@ async function makeBackgrounds(): Promise<number> {
   for (const condition of conditions()) {
     for (const night of [false, true]) {
       const name = `back_${condition.code}${night ? 'n' : 'd'}.png`;
-      write(join(OUT, 'bg', name), await backgroundPng(render(skySvg(condition, night)), name));
+      write(
+        join(OUT, 'bg', name),
+        await backgroundPng(render(skySvg(condition, night), SKY_PICTURE_WIDTH_PX), name),
+      );
       count++;
     }
   }

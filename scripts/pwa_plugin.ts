@@ -7,7 +7,17 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
-/** Files outside the bundle that the first screen needs offline. */
+/** The build entry of the browser tests' hooks, and its file: never precached, never loaded by the app. */
+export const E2E_HOOKS_ENTRY = 'e2e-hooks';
+export const E2E_HOOKS_FILE = 'static/e2e-hooks.js';
+
+/**
+ * Files outside the bundle that the first screen needs offline: the shell, the startup
+ * picture, and what the weather page's frame draws without data (the clear-sky picture of
+ * a location that has none, by day and by night, and the icons of the details panel, which
+ * shows the clear-sky icons while it has no data).
+ * Condition icons and the other skies depend on the weather and are kept as they load.
+ */
 export const SHELL_FILES = [
   '/',
   '/config.json',
@@ -15,6 +25,11 @@ export const SHELL_FILES = [
   '/icons/icon-192.png',
   '/sw-register.js',
   '/assets/startUp/bg_app.jpg',
+  '/assets/bg/back_100d.png',
+  '/assets/bg/back_100n.png',
+  ...['rainfall', 'pressure', 'wind', 'hum', 'visible', '100d', '100n'].map(
+    (id) => `/assets/icon/icon_${id}.png`,
+  ),
 ];
 
 /** The service worker's source with its file list and version filled in. */
@@ -50,7 +65,11 @@ export function pwaPlugin(): Plugin {
     generateBundle(_options, bundle) {
       const template = readFileSync(new URL('./sw_template.js', import.meta.url), 'utf8');
       const bundleFiles = Object.keys(bundle).filter(
-        (f) => !f.endsWith('.map') && f !== 'index.html' && f.startsWith('static/'),
+        (f) =>
+          !f.endsWith('.map') &&
+          f !== 'index.html' &&
+          f !== E2E_HOOKS_FILE &&
+          f.startsWith('static/'),
       );
       this.emitFile({
         type: 'asset',

@@ -8,13 +8,10 @@ const CACHE = `weather-shell-${VERSION}`;
 // the icons and the configuration. Weather data, search, reverse geocoding and crash
 // reports are never intercepted, even when a deployment serves them from this origin.
 const CACHE_FIRST_PREFIXES = ['/static/', '/assets/', '/icons/'];
-const NETWORK_FIRST_PATHS = new Set([
-  '/',
-  '/index.html',
-  '/config.json',
-  '/manifest.webmanifest',
-  '/sw-register.js',
-]);
+// The addresses of the app itself: the only documents ever kept as, or answered with, the
+// shell.
+const SHELL_PATHS = new Set(['/', '/index.html']);
+const NETWORK_FIRST_PATHS = new Set(['/config.json', '/manifest.webmanifest', '/sw-register.js']);
 const NETWORK_WAIT_MS = 4000;
 
 self.addEventListener('install', (event) => {
@@ -57,11 +54,15 @@ async function cacheFirst(request) {
   return response;
 }
 
-async function networkFirst(request, cacheKey) {
+function isShell(response) {
+  return (response.headers.get('Content-Type') || '').startsWith('text/html');
+}
+
+async function networkFirst(request, cacheKey, keep = isCacheable) {
   const cache = await caches.open(CACHE);
   let timer;
   const fromNetwork = fetch(request).then(async (response) => {
-    if (isCacheable(response)) await cache.put(cacheKey, response.clone());
+    if (keep(response)) await cache.put(cacheKey, response.clone());
     return response;
   });
   const timedOut = new Promise((resolve) => {
@@ -86,7 +87,14 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(networkFirst(request, '/'));
+    // Only the top frame's navigation to the app is the app. A document opened in a frame
+    // (the app's web page), or at another address of this origin, goes to the network
+    // untouched, so it can never take the shell's place.
+    if (request.destination === 'document' && SHELL_PATHS.has(url.pathname)) {
+      event.respondWith(
+        networkFirst(request, '/', (response) => isCacheable(response) && isShell(response)),
+      );
+    }
     return;
   }
   if (NETWORK_FIRST_PATHS.has(url.pathname)) {

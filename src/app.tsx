@@ -1,24 +1,25 @@
 import { render, type ComponentChild } from 'preact';
-import { agreementPage } from './agreement_page/page';
 import type { BrowserPlatform } from './platform/browser_services';
 import { attachBrowserHistory } from './platform/navigator/browser_history';
 import { NavigatorView } from './platform/navigator/navigator_view';
-import type { RouteTable } from './platform/navigator/route_table';
-import type { StackNavigator } from './platform/navigator/stack_navigator';
-import { setPage } from './set_page/page';
+import { lazyPage, type RouteTable } from './platform/navigator/route_table';
+import { loadAllOnDemand } from './platform/on_demand';
 import { startupPage } from './startup_page/page';
-import { webviewPage } from './webview_page/page';
 import { WeatherPage } from './weather_page/page';
+import { prefetchAfterFirstAnswer } from './prefetch';
 
 /**
  * The pages that can be opened by name. Add a page with one line: its route name and its
- * page definition.
+ * page definition. The first screen (startup page, consent dialog, weather page) is in the
+ * app's first script; the other pages are loaded on first use, and fetched ahead once the
+ * first screen has its weather (see prefetch.ts), so opening them never waits. The other
+ * code loaded on demand is in code_on_demand.ts.
  */
 export const routes: RouteTable = {
   start_page: startupPage,
-  set_page: setPage,
-  agreement_page: agreementPage,
-  webview_page: webviewPage,
+  set_page: lazyPage(async () => (await import('./set_page/page')).setPage),
+  agreement_page: lazyPage(async () => (await import('./agreement_page/page')).agreementPage),
+  webview_page: lazyPage(async () => (await import('./webview_page/page')).webviewPage),
   weather_page: WeatherPage,
 };
 
@@ -47,17 +48,6 @@ export function createApp(table: RouteTable = routes): AppShell {
   };
 }
 
-/** Hooks for browser tests; the app fills them only when a test has put the object there. */
-export interface E2eHooks {
-  navigator?: StackNavigator;
-}
-
-declare global {
-  interface Window {
-    __WEATHER_E2E_HOOKS__?: E2eHooks;
-  }
-}
-
 function ClosedScreen(): ComponentChild {
   return <div class="app-closed" data-app-closed="true" />;
 }
@@ -72,7 +62,16 @@ export function runApp(app: AppShell, platform: BrowserPlatform, root: HTMLEleme
   const onResize = (): void => services.screen.refresh();
   window.addEventListener('resize', onResize);
 
+  const stopPrefetch = prefetchAfterFirstAnswer(() =>
+    // Every part loaded on demand (code_on_demand.ts, the route table, the services).
+    loadAllOnDemand().catch((error: unknown) => {
+      // A page that could not be fetched ahead is loaded again when it is opened.
+      services.log.debug('pages could not be fetched ahead:', error);
+    }),
+  );
+
   lifecycle.onClosed(() => {
+    stopPrefetch();
     detachHistory();
     window.removeEventListener('resize', onResize);
     navigator.stop();
@@ -80,9 +79,6 @@ export function runApp(app: AppShell, platform: BrowserPlatform, root: HTMLEleme
     // Closes the window where the browser allows it (a window the app opened itself).
     window.close();
   });
-
-  const hooks = window.__WEATHER_E2E_HOOKS__;
-  if (hooks && typeof hooks === 'object') hooks.navigator = navigator;
 
   void navigator.pushNamed(app.homeRoute);
   render(<NavigatorView navigator={navigator} />, root);

@@ -1,7 +1,6 @@
 import { render } from 'preact';
 import { createApp, runApp } from './app';
 import { buildBrowserServices } from './platform/browser_services';
-import { ConfigErrorScreen } from './platform/config/config_error_screen';
 import { loadConfig } from './platform/config/load_config';
 import { installServices } from './platform/services';
 import './app.css';
@@ -11,9 +10,12 @@ async function main(): Promise<void> {
   if (!root) throw new Error('index.html has no #app element');
   let config;
   try {
+    // index.html has already started this fetch (a preload), in parallel with this script.
     config = await loadConfig(`${import.meta.env.BASE_URL}config.json`);
   } catch (error) {
     console.warn('configuration refused:', error instanceof Error ? error.message : error);
+    // A good start never shows it: its code loads only when needed.
+    const { ConfigErrorScreen } = await import('./platform/config/config_error_screen');
     render(<ConfigErrorScreen error={error} />, root);
     return;
   }

@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CONTINUATION_TOP, SKY_CONDITIONS, skyCondition } from '../../src/common/sky';
+import {
+  CONTINUATION_TOP,
+  continuationGradient,
+  SKY_CONDITIONS,
+  skyCondition,
+} from '../../src/common/sky';
 import { continuationSvg, skySvg } from './sky_svg';
 
 describe('skySvg', () => {
@@ -35,5 +40,27 @@ describe('skySvg', () => {
     ];
     expect(codes).toEqual(expected);
     expect(skyCondition(12345).kind).toBe('unknown');
+  });
+});
+
+describe('the continuation', () => {
+  it('is drawn by the page as the same gradient that back.png holds', () => {
+    // SVG stops: offset, colour, opacity; CSS stops: colour (with alpha) and percentage.
+    const svg = [
+      ...continuationSvg().matchAll(
+        /<stop offset="([\d.]+)" stop-color="(#\w{6})"(?: stop-opacity="(\d)")?/g,
+      ),
+    ].map((m) => [Number(m[1]) * 100, m[2], m[3] === '0' ? 0 : 1]);
+    const css = [...continuationGradient().matchAll(/(#\w{6})(00)? ([\d.]+)%/g)].map((m) => [
+      Number(m[3]),
+      m[1],
+      m[2] ? 0 : 1,
+    ]);
+    expect(css.length).toBe(3);
+    expect(
+      css.map(([offset, colour, alpha]) => [Math.round(Number(offset) * 100) / 100, colour, alpha]),
+    ).toEqual(
+      svg.map(([offset, colour, alpha]) => [Math.round(Number(offset) * 100) / 100, colour, alpha]),
+    );
   });
 });

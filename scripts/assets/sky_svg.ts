@@ -1,6 +1,9 @@
 import {
   CONTINUATION_BOTTOM,
+  CONTINUATION_HEIGHT_DU,
   CONTINUATION_TOP,
+  SKY_BLEND_DU,
+  SKY_HEIGHT_DU,
   skyPalette,
   type SkyCondition,
   type SkyKind,
@@ -17,9 +20,9 @@ import { SeededRandom } from './random';
  */
 
 export const SKY_WIDTH = 1080;
-export const SKY_HEIGHT = 1800;
+export const SKY_HEIGHT = SKY_HEIGHT_DU;
 /** Height of the blend into the continuation picture at the bottom of every sky. */
-const _BLEND = 200;
+const _BLEND = SKY_BLEND_DU;
 
 const _f = (n: number) => (Math.round(n * 10) / 10).toString();
 
@@ -536,7 +539,7 @@ export function skySvg(condition: SkyCondition, night: boolean): string {
 }
 
 export const CONTINUATION_WIDTH = 1080;
-export const CONTINUATION_HEIGHT = 3000;
+export const CONTINUATION_HEIGHT = CONTINUATION_HEIGHT_DU;
 
 /**
  * The continuation picture, 1080 × 3000: it fades in over its top 200 (where it lies on

@@ -201,16 +201,25 @@ const _NIGHT: Readonly<Record<PaletteKey, SkyPalette>> = {
   cold: { top: '#0f1e3c', middle: '#22406a', low: '#55789e' },
 };
 
+/** Height of a weather picture in design units (it is 1080 wide, the screen's width). */
+export const SKY_HEIGHT_DU = 1800;
+/** Height of the blend into the continuation at the bottom of every sky, in design units. */
+export const SKY_BLEND_DU = 200;
+/** Height of the continuation under the panels, in design units; it starts where the blend does. */
+export const CONTINUATION_HEIGHT_DU = 3000;
+
 /** The top colour of the continuation picture; every sky ends in it at its bottom edge. */
 export const CONTINUATION_TOP = '#dfe7ee';
 /** The colour the continuation picture fades to at its bottom. */
 export const CONTINUATION_BOTTOM = '#f2f5f8';
 
-const _BY_CODE = new Map(SKY_CONDITIONS.map((c) => [c.code, c]));
+// Built on first use, so a bundle that only needs the pictures' URLs leaves the table out.
+let _byCode: Map<number, SkyCondition> | undefined;
 
 /** The sky of a condition code; codes the table does not know get the "unknown" sky. */
 export function skyCondition(code: number): SkyCondition {
-  return _BY_CODE.get(code) ?? { code, kind: 'unknown', intensity: 0.5 };
+  _byCode ??= new Map(SKY_CONDITIONS.map((c) => [c.code, c]));
+  return _byCode.get(code) ?? { code, kind: 'unknown', intensity: 0.5 };
 }
 
 /** The colours of a kind of sky by day or by night. */
@@ -226,6 +235,17 @@ export function weatherPictureUrl(backgroundCode: string): string {
 /** The URL of the picture that continues the background under the panels. */
 export function continuationPictureUrl(): string {
   return `${import.meta.env.BASE_URL}assets/bg/back.png`;
+}
+
+/**
+ * The continuation under the panels as a CSS gradient: it fades in over its top
+ * `SKY_BLEND_DU` (where it lies on the weather picture's own blend) and runs on in a calm
+ * light gradient. It is what "assets/bg/back.png" shows, drawn without a picture to fetch
+ * and decode.
+ */
+export function continuationGradient(): string {
+  const fade = Math.round((SKY_BLEND_DU / CONTINUATION_HEIGHT_DU) * 1000000) / 10000;
+  return `linear-gradient(to bottom, ${CONTINUATION_TOP}00 0%, ${CONTINUATION_TOP} ${fade}%, ${CONTINUATION_BOTTOM} 100%)`;
 }
 
 /**

@@ -2,12 +2,14 @@ import { errorText } from './redact/redact';
 import { BuildAppInfo } from './app_info/build_app_info';
 import type { AppConfig } from './config/config';
 import { BrowserCrashReporter } from './crash/browser_crash_reporter';
-import { BrowserToaster } from './feedback/browser_toaster';
+import type { Toaster } from './feedback/toaster';
 import { BrowserLifecycle } from './lifecycle/browser_lifecycle';
 import { ConsoleLogger } from './log/console_logger';
 import { StackNavigator } from './navigator/stack_navigator';
-import { BrowserPermissionService } from './permission/browser_permission';
-import { BrowserPositioningClient } from './positioning/browser_positioning';
+import { loadOnFirstCall } from './load_on_first_call';
+import { onDemand } from './on_demand';
+import type { PermissionService } from './permission/permission';
+import type { PositioningClient } from './positioning/positioning';
 import { BrowserPositionSource } from './positioning/position_source';
 import { LocalPreferences } from './preferences/local_preferences';
 import { measureScreen } from './screen/measure_screen';
@@ -45,20 +47,63 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
     appInfo: new BuildAppInfo(),
     timers: new BrowserTimers(),
     navigator,
-    toaster: new BrowserToaster(() => win.document.body),
+    toaster: _toasterOnFirstUse(win, log),
     crash: new BrowserCrashReporter(() => config.crashEndpoint),
     screen: new DesignScaler(measureScreen(win), () => measureScreen(win)),
-    permission: new BrowserPermissionService(
-      (build) => navigator.showDialog((close) => build(() => close())),
-      win.navigator,
-      positions,
+    // Positioning (with its datum conversion) and the permission prompts load on first use;
+    // both share one position source, so the position that raised the prompt serves the fix.
+    permission: loadOnFirstCall<PermissionService>(
+      async () => {
+        const { BrowserPermissionService } = await import('./permission/browser_permission');
+        return new BrowserPermissionService(
+          (build) => navigator.showDialog((close) => build(() => close())),
+          win.navigator,
+          positions,
+        );
+      },
+      {
+        locationServiceStatus: true,
+        locationStatus: true,
+        requestLocation: true,
+        openAppSettings: true,
+        openLocationSettings: true,
+      },
     ),
-    positioning: new BrowserPositioningClient(
-      () => ({ endpoint: config.regeoEndpoint, key: config.regeoKey }),
-      positions,
+    positioning: loadOnFirstCall<PositioningClient>(
+      async () => {
+        const { BrowserPositioningClient } = await import('./positioning/browser_positioning');
+        return new BrowserPositioningClient(
+          () => ({ endpoint: config.regeoEndpoint, key: config.regeoKey }),
+          positions,
+        );
+      },
+      { start: true, getLocation: true, stop: true },
     ),
     documents: new BrowserDocumentProber(() => win.location.origin),
     session: new BrowserSessionStore(() => win.sessionStorage),
   };
   return { services, navigator, lifecycle };
+}
+
+/**
+ * Toasts tell of failures, which a good start never meets: their code loads with the first
+ * toast (or with the pages fetched ahead), and toasts shown meanwhile keep their order.
+ */
+function _toasterOnFirstUse(win: Window, log: ConsoleLogger): Toaster {
+  const code = onDemand(async () => {
+    const { BrowserToaster } = await import('./feedback/browser_toaster');
+    return new BrowserToaster(() => win.document.body);
+  });
+  return {
+    show(toast) {
+      if (code.loaded) {
+        code.loaded.show(toast);
+        return;
+      }
+      code.load().then(
+        (toaster) => toaster.show(toast),
+        (error: unknown) => log.debug('toast not shown:', errorText(error), toast.message),
+      );
+    },
+  };
 }

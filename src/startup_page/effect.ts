@@ -1,7 +1,7 @@
+import { consentDialogCode } from '../code_on_demand';
 import { Storage } from '../common/storage';
 import { services } from '../platform/services';
 import { Lifecycle, type EffectContext, type EffectTable } from '../platform/store';
-import { popCon } from './consent_dialog';
 import type { startupState } from './state';
 
 /**
@@ -27,8 +27,19 @@ async function _checkConsent(_action: unknown, ctx: EffectContext<startupState>)
     void navigator.pushNamedAndRemoveAll('weather_page');
     return;
   }
+  // The dialog's code is loaded only for a user who has not agreed yet: a returning user's
+  // first screen does without it.
+  const dialog = consentDialogCode.loaded ? undefined : consentDialogCode.load();
   timers.after(0, () => {
-    if (!ctx.disposed) void popCon();
+    const ask = (): void => {
+      if (!ctx.disposed) void consentDialogCode.loaded?.popCon();
+    };
+    if (!dialog) ask();
+    else
+      dialog.then(ask, (error: unknown) => {
+        // Like a store that cannot be read: the picture stays, and the next start asks again.
+        log.debug('the consent dialog could not be loaded:', error);
+      });
   });
 }
 

@@ -1,4 +1,4 @@
-import { createLocationListRoute } from '../location_list_page/page';
+import { locationListCode } from '../code_on_demand';
 import { services } from '../platform/services';
 import type { Action, EffectContext, EffectTable } from '../platform/store';
 import { WeatherAction, WeatherActionCreator } from './action';
@@ -27,6 +27,9 @@ async function _onEditLocationList(
   _action: Action,
   ctx: EffectContext<WeatherState>,
 ): Promise<void> {
+  // The list page's code loads on first use; the weather page stays on screen meanwhile.
+  const { createLocationListRoute } = locationListCode.loaded ?? (await locationListCode.load());
+  if (ctx.disposed) return;
   const route = createLocationListRoute([...(ctx.state.locationStates ?? [])]);
   const result = await services().navigator.pushRoute(route);
   const returned = _returnedLocations(result);

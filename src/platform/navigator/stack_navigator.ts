@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { Logger } from '../log/logger';
 import { PageStore } from '../store';
 import type { DialogOptions, Navigator, PageRoute, RouteArgs } from './navigator';
-import type { RouteTable } from './route_table';
+import { isLazyPage, type RouteTable } from './route_table';
 
 export type EntryKind = 'page' | 'dialog';
 
@@ -50,6 +50,8 @@ export class StackNavigator implements Navigator {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private stopped = false;
+  /** the last push still waiting for a page's code; later pushes wait behind it, in order */
+  private waiting: Promise<boolean> | undefined;
 
   constructor(private readonly options: StackNavigatorOptions) {}
 
@@ -77,10 +79,17 @@ export class StackNavigator implements Navigator {
   }
 
   pushNamed<T = unknown>(name: string, args: RouteArgs = {}): Promise<T | undefined> {
-    return this.push<T>((entry) => this.fillNamed(entry, name, args), 'page', name, true);
+    const now = () =>
+      this.push<T>((entry) => this.fillNamed(entry, name, args), 'page', name, true);
+    return this.mustWait(name) ? this.whenLoaded(name, now) : now();
   }
 
   pushRoute<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const now = () => this.pushRouteNow<T>(route);
+    return this.waiting ? this.whenLoaded(undefined, now) : now();
+  }
+
+  private pushRouteNow<T>(route: PageRoute): Promise<T | undefined> {
     return this.push<T>(
       (entry) => {
         entry.resultOnBack = () => route.resultOnBack?.();
@@ -96,9 +105,18 @@ export class StackNavigator implements Navigator {
   }
 
   async pushNamedAndRemoveAll(name: string, args: RouteArgs = {}): Promise<void> {
+    // The old pages stay on screen until the new one can be drawn.
+    if (this.mustWait(name)) {
+      await this.whenLoaded(name, () => this.removeAllAndPush(name, args));
+      return;
+    }
+    await this.removeAllAndPush(name, args);
+  }
+
+  private async removeAllAndPush(name: string, args: RouteArgs): Promise<void> {
     const old = this.stack;
     this.stack = [];
-    const done = this.pushNamed(name, args);
+    const done = this.push((entry) => this.fillNamed(entry, name, args), 'page', name, true);
     for (const entry of old.reverse()) this.settle(entry, undefined);
     this.notify();
     await done;
@@ -117,14 +135,16 @@ export class StackNavigator implements Navigator {
     build: (close: (result?: T) => void) => ComponentChild,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
-    return this.push<T>(
-      (entry) => {
-        entry.content = build((result) => this.remove(entry, result));
-      },
-      'dialog',
-      'dialog',
-      options.barrierDismissible ?? true,
-    );
+    const now = () =>
+      this.push<T>(
+        (entry) => {
+          entry.content = build((result) => this.remove(entry, result));
+        },
+        'dialog',
+        'dialog',
+        options.barrierDismissible ?? true,
+      );
+    return this.waiting ? this.whenLoaded(undefined, now) : now();
   }
 
   /** The system back key: ends the top page or dialog; false when only one page is left. */
@@ -184,8 +204,40 @@ export class StackNavigator implements Navigator {
     });
   }
 
+  /** Whether a push of `name` must wait: its code is not loaded, or an earlier push still waits. */
+  private mustWait(name: string): boolean {
+    const route = this.hasRoute(name) ? this.routes[name] : undefined;
+    return this.waiting !== undefined || (isLazyPage(route) && route.loaded === undefined);
+  }
+
+  /**
+   * Runs `push` once the code of the page `name` (if it is loaded on first use) and every
+   * earlier waiting push are done. A page whose code cannot be loaded is not pushed: the
+   * user stays where they are, and the failure is reported.
+   */
+  private whenLoaded<T>(
+    name: string | undefined,
+    push: () => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    const route = name !== undefined && this.hasRoute(name) ? this.routes[name] : undefined;
+    const load = isLazyPage(route) ? () => route.load() : () => undefined;
+    const turn = (this.waiting ?? Promise.resolve(true)).then(load).then(
+      () => true,
+      (error: unknown) => {
+        this.report(error);
+        return false;
+      },
+    );
+    this.waiting = turn;
+    return turn.then((loaded) => {
+      if (this.waiting === turn) this.waiting = undefined;
+      return loaded && !this.stopped ? push() : undefined;
+    });
+  }
+
   private fillNamed(entry: LiveEntry, name: string, args: RouteArgs): void {
-    const def = this.hasRoute(name) ? this.routes[name] : undefined;
+    const route = this.hasRoute(name) ? this.routes[name] : undefined;
+    const def = isLazyPage(route) ? route.loaded : route;
     if (!def) {
       this.options.log.debug(`navigator: no route named "${name}"; nothing to show`);
       return;

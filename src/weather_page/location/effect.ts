@@ -1,12 +1,11 @@
+import { gpsRecordCode, permissionFlowCode } from '../../code_on_demand';
 import { AbsentDataError, isAbsentData } from '../../common/errors';
-import { getLocationPermission } from '../../common/permissions';
 import { errorText, redactError } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
 import { gpsEntryName, takeFix } from '../../common/gps_entry';
 import { showLongAlert } from '../../platform/feedback/alerts';
 import { services } from '../../platform/services';
 import { Lifecycle, type Action, type EffectContext, type EffectTable } from '../../platform/store';
-import { GpsLocation } from '../../provider/amap/gps_location';
 import { HeWeather } from '../../provider/heweather/api';
 import { DailyActionCreator } from './daily/action';
 import { HourlyActionCreator } from './hourly/action';
@@ -118,6 +117,10 @@ async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<v
   ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.updating));
 
   if (location.gps) {
+    // Only the positioning entry needs these; the first screen loads without them.
+    const { getLocationPermission } =
+      permissionFlowCode.loaded ?? (await permissionFlowCode.load());
+    const { GpsLocation } = gpsRecordCode.loaded ?? (await gpsRecordCode.load());
     await getLocationPermission({ ensure: true });
     const fix = await takeFix();
     if (!fix) throw new AbsentDataError('no position fix');

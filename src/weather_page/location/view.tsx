@@ -1,16 +1,16 @@
 import type { ComponentChild } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { continuationGradient, weatherPictureUrl } from '../../common/sky';
 import { du } from '../../platform/screen/units';
 import type { Dispatch, ViewContext } from '../../platform/store';
 import { LocationActionCreator } from './action';
 import { Attribution } from './attribution/attribution';
+import { useNearScreen } from './hourly/near_screen';
+import { hasFirstAnswer, markFirstAnswer, useFirstAnswered } from './first_answer';
 import { PullToRefresh } from './pull_to_refresh';
 import type { LocationState } from './state';
 
-function _asset(name: string): string {
-  return `${import.meta.env.BASE_URL}${name}`;
-}
-
-// A picture that is missing or broken is hidden; the page's gradient shows instead.
+// A picture that is missing or broken is hidden; the sky's gradient shows instead.
 function _hide(e: Event): void {
   (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
 }
@@ -18,18 +18,40 @@ function _show(e: Event): void {
   (e.currentTarget as HTMLImageElement).style.visibility = 'visible';
 }
 
-function Picture({ src, class: className }: { src: string; class: string }): ComponentChild {
+/**
+ * The weather picture over the sheet's calm gradient. The picture is decoded only while
+ * its page is on screen or next to it, and only once the app has its first weather
+ * answer; a page further away keeps just the gradient, so its decoded picture can be
+ * freed. The continuation under the panels is a gradient: it never was more than one.
+ */
+function SkyPictures({ code, answered }: { code: string; answered: boolean }): ComponentChild {
+  const ref = useRef<HTMLDivElement>(null);
+  const near = useNearScreen(ref);
+  const allowed = useFirstAnswered();
+  useEffect(() => {
+    if (answered) markFirstAnswer();
+  }, [answered]);
   return (
-    <img
-      class={className}
-      src={src}
-      alt=""
-      aria-hidden="true"
-      decoding="async"
-      draggable={false}
-      onError={_hide}
-      onLoad={_show}
-    />
+    <>
+      <div ref={ref} class="lp-sky" aria-hidden="true">
+        {near && allowed ? (
+          <img
+            class="lp-bg"
+            src={weatherPictureUrl(code)}
+            alt=""
+            decoding="async"
+            draggable={false}
+            onError={_hide}
+            onLoad={_show}
+          />
+        ) : null}
+      </div>
+      <div
+        class="lp-bg-continued"
+        aria-hidden="true"
+        style={{ backgroundImage: continuationGradient() }}
+      />
+    </>
   );
 }
 
@@ -51,8 +73,7 @@ export function locationView(
   return (
     <PullToRefresh onRefresh={() => dispatch(LocationActionCreator.doRefresh(state.id))}>
       <div class={night ? 'lp-sheet lp-night' : 'lp-sheet'} data-location-id={state.id}>
-        <Picture class="lp-bg" src={_asset(`assets/bg/back_${code}.png`)} />
-        <Picture class="lp-bg-continued" src={_asset('assets/bg/back.png')} />
+        <SkyPictures code={code} answered={hasFirstAnswer(state)} />
         <div class="lp-panels">
           <div class="lp-top-gap" />
           <div class="lp-live">{ctx.buildComponent('live')}</div>

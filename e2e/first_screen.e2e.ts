@@ -1,0 +1,221 @@
+/**
+ * The first screen loads what it draws and no more: the code of the pages opened later
+ * arrives after the first weather answer, and the sky pictures wait for that answer and
+ * are decoded only for the page on screen and its neighbours. Opening a page for the first
+ * time never shows an empty frame.
+ */
+import type { Page } from '@playwright/test';
+import { expect, giveConsent, test } from './fixtures';
+
+const NOW = '/s6/weather/now';
+const weatherPage = (page: Page) => page.locator('.nav-page[data-route="weather_page"]');
+const liveTemperature = (page: Page) => weatherPage(page).locator('.live-temp').first();
+const listPage = (page: Page) => page.locator('[data-screen="location-list"]');
+const searchPage = (page: Page) => page.locator('[data-screen="location-search"]');
+
+/** The app's own scripts the page has requested so far. */
+function scriptLog(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.resourceType() === 'script' && url.pathname.startsWith('/static/')) {
+      scripts.push(url.pathname);
+    }
+  });
+  return scripts;
+}
+
+/** The scripts that index.html itself loads. */
+async function firstScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+        'script[type="module"][src], link[rel="modulepreload"]',
+      ),
+    ].map((el) => new URL('src' in el ? el.src : el.href).pathname),
+  );
+}
+
+/**
+ * Records, in every animation frame from now on, whether the top page on screen shows
+ * anything (text or a drawn control); read the record with `blankFrames`.
+ */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record: { frames: number; blank: string[] } = { frames: 0, blank: [] };
+    (window as unknown as { __frames: typeof record }).__frames = record;
+    const sample = (): void => {
+      const pages = [...document.querySelectorAll('.nav-page:not(.nav-page-covered)')];
+      const top = pages[pages.length - 1] as HTMLElement | undefined;
+      record.frames++;
+      // Something to see: text, a field, an icon, a picture, a chart or a document.
+      const shown =
+        top !== undefined &&
+        top.getBoundingClientRect().width > 0 &&
+        (top.innerText.trim().length > 0 ||
+          top.querySelector('input, svg, img, canvas, iframe') !== null);
+      if (!shown) record.blank.push(top?.dataset.route ?? 'no page');
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+async function blankFrames(page: Page): Promise<{ frames: number; blank: string[] }> {
+  return page.evaluate(
+    () => (window as unknown as { __frames: { frames: number; blank: string[] } }).__frames,
+  );
+}
+
+test.describe('a small first screen', () => {
+  test('loads only its own scripts before the first answer, fetches the rest ahead, and every page opens with content', async ({
+    page,
+    sim,
+  }) => {
+    sim.setFaults(NOW, { latencyMs: 1500 });
+    const scripts = scriptLog(page);
+    await giveConsent(page);
+    await page.goto('/');
+    await expect(weatherPage(page)).toBeVisible();
+    // While the first answer is on its way, only the first screen's own scripts are there.
+    const first = await firstScripts(page);
+    expect(first.length).toBeGreaterThan(0);
+    expect(scripts.filter((s) => !first.includes(s))).toEqual([]);
+    await expect(liveTemperature(page)).toHaveText(/^-?\d+°$/);
+    // Then the code of the later pages arrives, without any tap.
+    await expect.poll(() => scripts.filter((s) => !first.includes(s)).length).toBeGreaterThan(4);
+    sim.clearFaults();
+    await page.waitForLoadState('networkidle');
+    const fetchedAhead = scripts.length;
+
+    await watchFrames(page);
+    await page.getByRole('button', { name: '城市管理' }).click();
+    await expect(listPage(page).getByRole('listitem').first()).toBeVisible();
+    await listPage(page).getByRole('button', { name: '添加城市' }).click();
+    await expect(searchPage(page).getByRole('searchbox')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
+    await page.getByText('隐私政策', { exact: true }).click();
+    await expect(page.locator('.agreement-statement, iframe').first()).toBeVisible();
+
+    const record = await blankFrames(page);
+    expect(record.frames).toBeGreaterThan(10);
+    expect(record.blank, 'frames whose top page showed nothing').toEqual([]);
+    // Nothing was fetched at the taps: it was all there already.
+    expect(scripts.length).toBe(fetchedAhead);
+  });
+
+  test('a page tapped before its code has arrived opens over a page that stays on screen meanwhile', async ({
+    page,
+    sim,
+  }) => {
+    // The first answer never comes in time, so nothing has been fetched ahead.
+    sim.setFaults(NOW, { latencyMs: 20_000 });
+    const scripts = scriptLog(page);
+    await giveConsent(page);
+    await page.goto('/');
+    await expect(weatherPage(page).getByRole('button', { name: '设置' })).toBeVisible();
+    const first = await firstScripts(page);
+    // Hold the settings page's code back until the frames before it have been seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.startsWith('/static/') && !first.includes(url.pathname),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await watchFrames(page);
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect.poll(() => scripts.some((s) => !first.includes(s))).toBe(true);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await expect(weatherPage(page)).toBeVisible();
+    release();
+    await expect(page.getByText('隐私政策', { exact: true })).toBeVisible();
+    const record = await blankFrames(page);
+    expect(record.blank, 'frames whose top page showed nothing').toEqual([]);
+    sim.clearFaults();
+  });
+});
+
+test.describe('sky pictures', () => {
+  test('wait for the first answer, skip the continuation picture, and are decoded only near the screen', async ({
+    page,
+    sim,
+  }) => {
+    sim.setFaults(NOW, { latencyMs: 1500 });
+    const pictures: string[] = [];
+    let answered = false;
+    const beforeAnswer: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/assets/bg/')) {
+        pictures.push(path);
+        if (!answered) beforeAnswer.push(path);
+      }
+    });
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === NOW) answered = true;
+    });
+    await giveConsent(page);
+    await page.goto('/');
+    await expect(liveTemperature(page)).toHaveText(/^-?\d+°$/);
+    sim.clearFaults();
+    await expect.poll(() => pictures.length).toBeGreaterThan(0);
+    expect(beforeAnswer).toEqual([]);
+
+    // Four locations: the last one on screen, so the first two are far away.
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: '城市管理' }).click();
+      await listPage(page).getByRole('button', { name: '添加城市' }).click();
+      const cards = searchPage(page).getByRole('list', { name: '热门城市' }).getByRole('button');
+      await expect(cards.first()).toBeVisible();
+      const names = (await cards.allTextContents()).map((n) => n.trim());
+      const name = names.filter((n) => !['定位', '北京', '上海'].includes(n))[i];
+      expect(name).toBeDefined();
+      await cards.getByText(name!, { exact: true }).click();
+      await expect(listPage(page)).toHaveCount(0);
+    }
+    const sheets = weatherPage(page).locator('.lp-sheet');
+    await expect(sheets).toHaveCount(4);
+    await expect(sheets.nth(3).locator('img.lp-bg')).toHaveCount(1);
+    await expect
+      .poll(() =>
+        sheets.evaluateAll((all) => all.map((s) => s.querySelector('img.lp-bg') !== null)),
+      )
+      .toEqual([false, false, true, true]);
+    const shown = sheets.nth(3).locator('img.lp-bg');
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(await shown.getAttribute('decoding')).toBe('async');
+    // The continuation under the panels is a gradient, never a picture to fetch.
+    expect(pictures.filter((p) => p.endsWith('/back.png'))).toEqual([]);
+    const continuation = await sheets
+      .nth(3)
+      .locator('.lp-bg-continued')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(continuation).toMatch(/^linear-gradient/);
+  });
+
+  test('the startup picture is gone once the weather page replaces the startup page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const picture = page.locator('img.startup-picture');
+    await expect(picture).toBeVisible();
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(weatherPage(page)).toBeVisible();
+    await expect(picture).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () => [...document.images].filter((img) => img.src.includes('bg_app')).length,
+      ),
+    ).toBe(0);
+  });
+});

@@ -1,0 +1,87 @@
+// @vitest-environment node
+/**
+ * The production build as users get it: what the app's page loads (its first script and
+ * every chunk that script can load later) and what it does not.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { E2E_HOOKS_FILE } from './pwa_plugin';
+
+const HOOK_NAME = '__WEATHER_E2E_HOOKS__';
+
+let outDir: string;
+
+function read(file: string): string {
+  return readFileSync(join(outDir, file), 'utf8');
+}
+
+/** The build's scripts that `text` names ("/static/x.js", "static/x.js", "./x.js"), as "static/x.js". */
+function scriptsIn(text: string): string[] {
+  return [...text.matchAll(/["'`](?:\/?static\/|\.\/)([\w.-]+\.js)["'`]/g)].map(
+    (m) => `static/${m[1]}`,
+  );
+}
+
+/** The scripts index.html loads at once, and every script they can load, transitively. */
+function appScripts(): { first: string[]; all: string[] } {
+  const html = read('index.html');
+  const first = scriptsIn(html);
+  const all = new Set(first);
+  const queue = [...first];
+  for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+    for (const next of scriptsIn(read(file))) {
+      if (!all.has(next)) {
+        all.add(next);
+        queue.push(next);
+      }
+    }
+  }
+  return { first, all: [...all] };
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'weather-build-'));
+  // The test runner sets NODE_ENV=test, which would give libraries their development builds.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}, 120_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the production bundle', () => {
+  it("holds no test hook: the tests' entry is apart and nothing of the app loads it", () => {
+    const { all } = appScripts();
+    expect(all.length).toBeGreaterThan(3);
+    for (const file of all) expect(read(file), file).not.toContain(HOOK_NAME);
+    expect(all).not.toContain(E2E_HOOKS_FILE);
+    // The check looks at the right thing: the hook is in the tests' own entry.
+    expect(read(E2E_HOOKS_FILE)).toContain(HOOK_NAME);
+    expect(read('sw.js')).not.toContain(E2E_HOOKS_FILE);
+  });
+
+  it('loads the pages opened later, positioning and the permission flow only on demand', () => {
+    const { first, all } = appScripts();
+    const firstCode = first.map(read).join('\n');
+    const later = all.filter((f) => !first.includes(f));
+    expect(later.length).toBeGreaterThan(0);
+    // Texts that only those parts of the app show or send.
+    for (const text of ['搜索城市', 'WGS84', '定位服务未开启', '隐私政策']) {
+      expect(firstCode, text).not.toContain(text);
+      expect(
+        later.some((f) => read(f).includes(text)),
+        text,
+      ).toBe(true);
+    }
+    const gzipBytes = first.reduce((sum, f) => sum + gzipSync(read(f)).length, 0);
+    console.log(`first-screen JavaScript: ${first.length} files, ${gzipBytes} bytes gzip`);
+  });
+});

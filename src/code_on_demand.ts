@@ -1,0 +1,17 @@
+import { onDemand } from './platform/on_demand';
+
+/*
+ * Code that the first screen (startup page, weather page and its panels) does without:
+ * each part loads on first use and is fetched ahead once the first weather answer is on
+ * screen (app.tsx), so using it later never waits. The pages opened by name are in the
+ * route table (app.tsx).
+ */
+
+/** the location list page, with the city search and the positioning entry's flow */
+export const locationListCode = onDemand(() => import('./location_list_page/page'));
+/** the location permission flow and its dialogs */
+export const permissionFlowCode = onDemand(() => import('./common/permissions'));
+/** the positioning entry's position record */
+export const gpsRecordCode = onDemand(() => import('./provider/amap/gps_location'));
+/** the consent dialog, for a user who has not agreed yet */
+export const consentDialogCode = onDemand(() => import('./startup_page/consent_dialog'));
