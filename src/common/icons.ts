@@ -1,6 +1,6 @@
 import { createElement, type ComponentChild } from 'preact';
 import type { HourlyCondition } from '../provider/heweather/model';
-import { du, fontDu } from '../platform/screen/units';
+import { du } from '../platform/screen/units';
 import { argbToCss } from '../platform/color/argb';
 
 /** How an icon picture fills its box. */
@@ -159,8 +159,8 @@ export function FriendlyWeekday({ date, color, fontSizeDu }: FriendlyWeekdayProp
       class: 'friendly-weekday',
       style: {
         color: argbToCss(color),
-        fontSize: fontDu(fontSizeDu),
-        lineHeight: fontDu(fontSizeDu),
+        fontSize: du(fontSizeDu),
+        lineHeight: du(fontSizeDu),
         whiteSpace: 'nowrap',
       },
     },

@@ -37,7 +37,7 @@ async function _addFlow(ctx: Ctx, auto: boolean): Promise<void> {
   const visit = ctx.state.visit;
   if (visit.adding) return;
   if (!auto && ctx.state.locations.length >= MAX_LOCATIONS) {
-    showLongAlert('抱歉，最多只能关注7个城市', services().screen.font(44), 'bottom');
+    showLongAlert('抱歉，最多只能关注7个城市', services().screen.du(44), 'bottom');
     return;
   }
   visit.adding = true;

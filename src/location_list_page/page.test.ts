@@ -85,7 +85,7 @@ describe('add flow', () => {
       expect.objectContaining({
         message: '抱歉，最多只能关注7个城市',
         gravity: 'bottom',
-        fontSizeCss: s.screen.font(44),
+        fontSizeCss: s.screen.du(44),
       }),
     ]);
   });

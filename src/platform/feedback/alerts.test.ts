@@ -24,7 +24,7 @@ describe('alerts', () => {
   });
 
   it('a short alert is grey with white text for three seconds, where asked', () => {
-    showShortAlert('没有权限定位设备，请检查APP权限配置', svc.screen.font(44), 'center');
+    showShortAlert('没有权限定位设备，请检查APP权限配置', svc.screen.du(44), 'center');
     expect(svc.fakes.toaster.shown[0]).toMatchObject({
       length: 'short',
       durationMs: 3000,

@@ -40,7 +40,7 @@ function showAlert(
 
 /**
  * Shows a long toast (5 s). `fontSize` is in logical pixels; for a size in design units
- * pass `services().screen.font(n)`. Returns at once and never throws.
+ * pass `services().screen.du(n)`. Returns at once and never throws.
  */
 export function showLongAlert(
   message: string,

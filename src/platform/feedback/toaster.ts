@@ -16,7 +16,7 @@ export interface ToastRequest {
   readonly textArgb: number;
   /**
    * font size in logical (CSS) pixels; a size given in design units is converted by the
-   * caller with `services().screen.font(n)`
+   * caller with `services().screen.du(n)`
    */
   readonly fontSizeCss: number;
 }

@@ -32,9 +32,4 @@ export class DesignScaler implements ScreenScaler {
   du(lengthDu: number): number {
     return (lengthDu * this.current.widthCss) / DESIGN_WIDTH_DU;
   }
-
-  /** @deprecated the same as `du`: write `du` */
-  font(sizeDu: number): number {
-    return this.du(sizeDu);
-  }
 }

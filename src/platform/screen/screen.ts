@@ -19,6 +19,4 @@ export interface ScreenScaler {
   readonly metrics: ScreenMetrics;
   /** a length in design units, in CSS pixels */
   du(lengthDu: number): number;
-  /** @deprecated the same as `du`: write `du` */
-  font(sizeDu: number): number;
 }

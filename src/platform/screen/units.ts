@@ -13,9 +13,3 @@
 export function du(lengthDu: number): string {
   return `calc(var(--du) * ${lengthDu})`;
 }
-
-/**
- * @deprecated The same as `du` (see above); write `du`. It stays only until the code that
- * still says `fontDu` has moved over.
- */
-export const fontDu = du;

@@ -3,7 +3,7 @@ import locationOnSvg from '@material-design-icons/svg/filled/location_on.svg?raw
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import type { ComponentChild } from 'preact';
 import { SvgIcon } from '../../common/svg_icon';
-import { du, fontDu } from '../../platform/screen/units';
+import { du } from '../../platform/screen/units';
 import type { Dispatch, ViewContext } from '../../platform/store';
 import { WeatherActionCreator } from '../action';
 import { BackgroundPainter, IndexPainter } from './painters';
@@ -60,7 +60,7 @@ export function headerView(
           style={{
             margin: 0,
             color: WHITE,
-            fontSize: fontDu(52),
+            fontSize: du(52),
             fontWeight: 300,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { aqiCategory, roundAqi } from '../../../common/air';
 import { argbToCss } from '../../../platform/color/argb';
 import type { Dispatch, ViewContext } from '../../../platform/store';
-import { du, fontDu } from '../../../platform/screen/units';
+import { du } from '../../../platform/screen/units';
 import { PollutantRow } from './pollutant';
 import type { AirState } from './state';
 import { whitePanelStyle } from '../panel_style';
@@ -27,14 +27,14 @@ export function airView(
   const value = aqi?.value;
   const category = aqiCategory(value);
   const valueText = value === undefined || Number.isNaN(value) ? '0' : String(roundAqi(value));
-  const badgeText = { color: '#ffffff', fontSize: fontDu(28), lineHeight: 1.2 };
+  const badgeText = { color: '#ffffff', fontSize: du(28), lineHeight: 1.2 };
   return (
     <section class="air" style={whitePanelStyle(360)}>
       <div style={{ display: 'flex', alignItems: 'center', paddingLeft: du(30) }}>
         <h2
           style={{
             margin: 0,
-            fontSize: fontDu(52),
+            fontSize: du(52),
             fontWeight: 'normal',
             color: argbToCss(0xdd000000),
           }}

@@ -7,7 +7,7 @@ import {
   UNKNOWN_CONDITION_CODE,
   WeatherIcon,
 } from '../../../common/icons';
-import { du, fontDu } from '../../../platform/screen/units';
+import { du } from '../../../platform/screen/units';
 import type { DailyCondition } from '../../../provider/heweather/model';
 import { temperatureText } from './temperature_text';
 
@@ -18,8 +18,8 @@ export interface DailyConditionRowProps {
 const _tempStyle = (color: number) => ({
   flex: 'none',
   color: argbToCss(color),
-  fontSize: fontDu(48),
-  lineHeight: fontDu(48),
+  fontSize: du(48),
+  lineHeight: du(48),
   whiteSpace: 'nowrap',
 });
 
@@ -56,7 +56,7 @@ export function DailyConditionRow({ condition }: DailyConditionRowProps): Compon
       }}
     >
       {_gap(50)}
-      <span aria-hidden="true" style={{ flex: 'none', minWidth: fontDu(96) }}>
+      <span aria-hidden="true" style={{ flex: 'none', minWidth: du(96) }}>
         {condition.date ? (
           <FriendlyWeekday date={condition.date} color={0x8a000000} fontSizeDu={48} />
         ) : null}

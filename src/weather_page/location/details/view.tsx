@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { argbToCss } from '../../../platform/color/argb';
 import { conditionIconId } from '../../../common/icons';
 import type { Dispatch, ViewContext } from '../../../platform/store';
-import { du, fontDu } from '../../../platform/screen/units';
+import { du } from '../../../platform/screen/units';
 import { numToString } from '../../../provider/utils';
 import { DetailRow, EmptyDetailRow } from './row';
 import type { DetailsState } from './state';
@@ -46,7 +46,7 @@ export function detailsView(
         style={{
           margin: 0,
           paddingLeft: du(30),
-          fontSize: fontDu(48),
+          fontSize: du(48),
           fontWeight: 'normal',
           color: argbToCss(0xdd000000),
         }}

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { argbToCss } from '../../../platform/color/argb';
 import { MyScrollbar } from '../../../custom/scrollbar/my_scrollbar';
-import { du, fontDu } from '../../../platform/screen/units';
+import { du } from '../../../platform/screen/units';
 import { services } from '../../../platform/services';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import type { HourlyState } from '../state';
@@ -38,7 +38,7 @@ function buildHeader(sunRise: Date | undefined, sunSet: Date | undefined): Compo
         paddingLeft: du(HourlyChart.headerInsetDu),
         display: 'flex',
         alignItems: 'center',
-        fontSize: fontDu(HourlyChart.headerFontDu),
+        fontSize: du(HourlyChart.headerFontDu),
         color: _TEXT,
       }}
     >
@@ -52,7 +52,7 @@ function buildSideBar(hours: readonly ChartHour[]): ComponentChild {
   if (hours.length === 0) return null;
   const temps = hours.map((h) => Math.round(h.temp));
   const text = {
-    fontSize: fontDu(HourlyChart.sideBarFontDu),
+    fontSize: du(HourlyChart.sideBarFontDu),
     lineHeight: du(45),
     height: du(45),
     color: _TEXT,
