@@ -291,6 +291,11 @@ describe('city search', () => {
     );
   });
 
+  it.each([['21'], ['50'], ['1000']])('answers at most 20 cities when number is %s', async (n) => {
+    // 北 matches far more than 20 cities of the table.
+    expect(await basics(findUrl('北', { number: n }))).toHaveLength(20);
+  });
+
   it.each([
     ['nothing matches', () => findUrl('zzzzq'), 'unknown location'],
     [
