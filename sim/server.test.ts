@@ -500,6 +500,28 @@ describe('faults', () => {
     expect(first(await getJson(dataUrl(NOW, 'CN101010100'))).status).toBe('ok');
   });
 
+  it('stalls the body after its headers with stallBody, even after the faults are cleared', async () => {
+    sim.setFaults(NOW, { stallBody: true });
+    const res = await fetch(dataUrl(NOW, 'CN101010100'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    const reader = res.body!.getReader();
+    const part = await reader.read();
+    expect(part.done).toBe(false);
+    const length = Number(res.headers.get('content-length'));
+    expect(part.value!.length).toBeGreaterThan(0);
+    expect(part.value!.length).toBeLessThan(length);
+    sim.clearFaults();
+    // The rest never comes: the client has to give up by itself.
+    const rest = await Promise.race([
+      reader.read().then(() => 'more'),
+      new Promise((resolve) => setTimeout(() => resolve('nothing'), 300)),
+    ]);
+    expect(rest).toBe('nothing');
+    await reader.cancel();
+    expect(first(await getJson(dataUrl(NOW, 'CN101010100'))).status).toBe('ok');
+  });
+
   it('hits a repeatable share of requests with rate', async () => {
     const run = async () => {
       sim.setFaults(NOW, { status: 500, rate: 0.5 });
