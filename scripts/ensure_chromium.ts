@@ -47,7 +47,7 @@ export function ensureChromium(host: EnsureHost): EnsureResult {
     aptInstall(host, missing);
     found = findChromium(host);
   }
-  if (!found.path) return { ok: false, message: `${found.problem}: ${HOW_TO_GET_ONE}` };
+  if ('problem' in found) return { ok: false, message: `${found.problem}: ${HOW_TO_GET_ONE}` };
   if (!host.hasCjkFont()) {
     host.log(
       'no Chinese font found: screenshots show boxes (Debian: apt-get install fonts-noto-cjk)',
