@@ -19,7 +19,6 @@ export const SWIPE_DEVICE_PX = 1700;
 
 export interface ChartSwipeTarget {
   name: string;
-  url: string;
   /** opens the page and returns once the chart is drawn */
   open: (page: import('@playwright/test').Page) => Promise<void>;
 }

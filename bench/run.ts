@@ -56,7 +56,6 @@ async function main(): Promise<void> {
       const targets: ChartSwipeTarget[] = [
         {
           name: 'ours',
-          url: app.url,
           open: async (page) => {
             await startAsNewUser(page, app.url);
             await page.waitForTimeout(1000);
@@ -64,10 +63,9 @@ async function main(): Promise<void> {
         },
         {
           name: 'echarts',
-          url: '/bench/chart_echarts.html',
           open: library('/bench/chart_echarts.html'),
         },
-        { name: 'uplot', url: '/bench/chart_uplot.html', open: library('/bench/chart_uplot.html') },
+        { name: 'uplot', open: library('/bench/chart_uplot.html') },
       ];
       const chart = await benchChartSwipe(browser, targets, runs, log);
       const ours = chart.ours;
