@@ -72,8 +72,6 @@ test.describe('soak', () => {
 
     const failures: string[] = [];
     await checkNothingStuck(page, cdp, watch, failures, new URL(page.url()).origin);
-    expect(failures).toEqual([
-      expect.stringMatching(/^1 refresh\(es\) still running .*上海市/),
-    ]);
+    expect(failures).toEqual([expect.stringMatching(/^1 refresh\(es\) still running .*上海市/)]);
   });
 });

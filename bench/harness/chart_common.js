@@ -38,9 +38,9 @@ export function mountScroller() {
 /** The points of each band's run: the curve's hours from the band's first to one past its last. */
 export function bandRuns() {
   return model.bands.map((b) =>
-    model.points.map((p, i) =>
-      p.x >= b.x - model.step && p.x <= b.x + b.width + model.step ? i : -1,
-    ).filter((i) => i >= 0),
+    model.points
+      .map((p, i) => (p.x >= b.x - model.step && p.x <= b.x + b.width + model.step ? i : -1))
+      .filter((i) => i >= 0),
   );
 }
 
