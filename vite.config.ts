@@ -39,6 +39,7 @@ export default defineConfig({
       'sim/**/*.test.ts',
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     setupFiles: ['src/test_setup.ts'],
   },

@@ -1,11 +1,28 @@
 /**
- * Drives the running app the way a user does: swipes between locations, pulls to refresh,
- * and follows further cities through the city list and its popular cities.
+ * Drives the running app the way a user does: agrees to the consent dialog on a first start,
+ * swipes between locations, pulls to refresh, and follows further cities through the city
+ * list, by its popular cities or by typing into its search box.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { HEADER_NAME_SELECTOR, PAGER_SELECTOR } from './app_probe';
 
 export const DEFAULT_CITIES = ['北京市', '上海市'];
+
+/** Cities a user types into the search box, in order. */
+export const SEARCHED_CITIES = ['广州', '深圳', '杭州', '成都', '南京', '武汉', '西安'];
+
+/**
+ * A first start: the startup page, the consent dialog (nothing stored), "同意", and the
+ * weather page showing the first live temperature.
+ */
+export async function startAsNewUser(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page
+    .getByRole('dialog', { name: '服务协议和隐私政策' })
+    .getByRole('button', { name: '同意' })
+    .click({ timeout: 30_000 });
+  await page.locator('.live-temp').first().waitFor({ timeout: 30_000 });
+}
 
 /** A one-finger touch drag through DevTools, one move per ~frame. */
 export async function touchDrag(
@@ -132,8 +149,15 @@ export async function followPopularCity(
   }
   const name = names[index]!;
   await cards.nth(index).click();
-  // A popular city goes straight back to the weather page; a search result comes back to
-  // the list, which hands it over when it is left.
+  await awaitHandOver(page, before);
+  return name;
+}
+
+/**
+ * Back on the weather page with one more location. A popular city goes straight back to the
+ * weather page; a search result may come back to the list, which hands it over when left.
+ */
+async function awaitHandOver(page: Page, before: number): Promise<void> {
   const grew = () =>
     page.waitForFunction(
       ([sel, n]) =>
@@ -160,7 +184,36 @@ export async function followPopularCity(
     await grew();
   }
   await page.locator('.nav-page[data-route="weather_page"]:not(.nav-page-covered)').waitFor();
-  return name;
+}
+
+/**
+ * Follows one city by typing `query` into the city list's search box and tapping the first
+ * result; returns the result's name.
+ */
+export async function followBySearch(page: Page, query: string): Promise<string> {
+  const before = (await pagerPosition(page)).count;
+  await page.getByRole('button', { name: '城市管理' }).click();
+  await page.locator('[data-screen="location-list"]').waitFor();
+  await page.getByRole('button', { name: '添加城市' }).click();
+  const search = page.locator('[data-screen="location-search"]');
+  await search.waitFor();
+  await search.getByRole('searchbox').fill(query);
+  const result = search.getByRole('button', { name: new RegExp(`^中国-.*-${query}$`) }).first();
+  await result.waitFor({ timeout: 15_000 });
+  const name = (await result.getAttribute('aria-label')) ?? (await result.textContent()) ?? query;
+  await result.click();
+  await awaitHandOver(page, before);
+  return name.trim();
+}
+
+/** Follows the searched cities until `count` locations are followed. */
+export async function followBySearchUpTo(page: Page, count: number): Promise<string[]> {
+  const added: string[] = [];
+  for (const query of SEARCHED_CITIES) {
+    if ((await pagerPosition(page)).count >= count) break;
+    added.push(await followBySearch(page, query));
+  }
+  return added;
 }
 
 /** Follows popular cities until `count` locations are followed. */

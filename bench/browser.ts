@@ -56,7 +56,7 @@ export interface PhonePage {
 export interface PhonePageOptions {
   cpuSlowdown?: number;
   network?: typeof SLOW_NETWORK;
-  /** stored consent, so the app goes straight to the weather page */
+  /** stored consent, so the app goes straight to the weather page (a returning user) */
   consent?: boolean;
   initScripts?: string[];
 }
@@ -94,4 +94,37 @@ export async function taskTimeMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const task = metrics.find((m) => m.name === 'TaskDuration');
   return (task?.value ?? 0) * 1000;
+}
+
+interface TraceFrame {
+  frame?: string;
+  url?: string;
+  parent?: string;
+  isOutermostMainFrame?: boolean;
+  processId?: number;
+}
+
+/**
+ * The renderer process that holds `page`: a short trace names the process of each frame it
+ * commits (Chromium keeps spare renderers around, so the busiest one is not necessarily it).
+ */
+export async function rendererPidOf(browser: Browser, page: Page): Promise<number | undefined> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents?: { name: string; args?: { data?: TraceFrame & { frames?: TraceFrame[] } } }[];
+  };
+  const origin = new URL(page.url()).origin;
+  const frames: TraceFrame[] = [];
+  for (const e of trace.traceEvents ?? []) {
+    const data = e.args?.data;
+    if (e.name === 'TracingStartedInBrowser') frames.push(...(data?.frames ?? []));
+    if (e.name === 'FrameCommittedInBrowser' && data) frames.push(data);
+  }
+  const main = frames.filter(
+    (f) => (f.isOutermostMainFrame ?? !f.parent) && f.url?.startsWith(origin) && f.processId,
+  );
+  return main.at(-1)?.processId;
 }

@@ -1,22 +1,26 @@
 /**
- * Chart swipe: a 1700 px touch swipe through the hourly chart and back, on the app and on the
- * same chart drawn by ECharts and by uPlot.
+ * Chart swipe: a 1700 device px swipe through the hourly chart and back, on the app and on the
+ * same chart (the app's data, icons and every hour's label) drawn by ECharts and by uPlot.
+ * Only frames in which the chart's offset changed are counted.
  */
 import type { Browser } from '@playwright/test';
 import { CPU_SLOWDOWN, PHONE, newPhonePage } from './browser';
-import { FRAME_RECORDER, recordFrames, scrollGesture, type FrameStats } from './frames';
+import {
+  FRAME_RECORDER,
+  movingElement,
+  recordFrames,
+  scrollGesture,
+  type FrameStats,
+} from './frames';
 import { medianOfRuns } from './stats';
 
 /** The swipe in device pixels; the gesture moves this divided by the device ratio. */
 export const SWIPE_DEVICE_PX = 1700;
-export const CHART_SCROLLER = '[data-testid="hourly-scroll"]';
 
 export interface ChartSwipeTarget {
   name: string;
-  url: string;
-  /** waits until the chart is drawn and returns when the scroller is ready */
-  ready?: (page: import('@playwright/test').Page) => Promise<void>;
-  consent?: boolean;
+  /** opens the page and returns once the chart is drawn */
+  open: (page: import('@playwright/test').Page) => Promise<void>;
 }
 
 export interface ChartSwipeResult extends FrameStats {
@@ -24,15 +28,10 @@ export interface ChartSwipeResult extends FrameStats {
 }
 
 async function oneRun(browser: Browser, target: ChartSwipeTarget): Promise<ChartSwipeResult> {
-  const { context, page, cdp } = await newPhonePage(browser, {
-    consent: target.consent,
-    initScripts: [FRAME_RECORDER],
-  });
+  const { context, page, cdp } = await newPhonePage(browser, { initScripts: [FRAME_RECORDER] });
   try {
-    await page.goto(target.url);
-    if (target.ready) await target.ready(page);
-    const scroller = page.locator(CHART_SCROLLER).first();
-    await scroller.waitFor({ state: 'visible', timeout: 30_000 });
+    await target.open(page);
+    const scroller = await movingElement(page, 'chart');
     await scroller.scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);
     // Throttle only for the gesture itself, so loading does not eat into the time budget.
@@ -42,7 +41,7 @@ async function oneRun(browser: Browser, target: ChartSwipeTarget): Promise<Chart
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const swipeCss = Math.round(SWIPE_DEVICE_PX / PHONE.deviceScaleFactor);
     let maxScrollLeftPx = 0;
-    const stats = await recordFrames(page, cdp, async () => {
+    const stats = await recordFrames(page, cdp, 'chart', async () => {
       await scrollGesture(cdp, at, { x: -swipeCss, y: 0 });
       maxScrollLeftPx = await scroller.evaluate((el) => el.scrollLeft);
       await scrollGesture(cdp, at, { x: swipeCss, y: 0 });
@@ -67,7 +66,7 @@ export async function benchChartSwipe(
         const r = await oneRun(browser, target);
         (samples[target.name] ??= []).push(r);
         log(
-          `  chart swipe ${target.name} #${run + 1}: ${r.fps.toFixed(1)} fps, p95 ${r.p95FrameMs.toFixed(1)} ms`,
+          `  chart swipe ${target.name} #${run + 1}: ${r.fps.toFixed(1)} fps over ${r.frames} moving frames (of ${r.allFrames}), p95 ${r.p95FrameMs.toFixed(1)} ms`,
         );
       } catch (err) {
         log(

@@ -1,10 +1,15 @@
 /**
- * In-page frame recording: rAF timestamps while a gesture runs, with every visible canvas
- * read back after each frame so that its raster cost lands on the main thread and is counted.
+ * In-page frame recording: rAF timestamps while a gesture runs, each with the offset of the
+ * element the gesture moves (the hourly chart's scroll view or the pager), so that only frames
+ * in which that offset changed count as frames of the swipe. Every visible canvas is read back
+ * after each frame so that its raster cost lands on the main thread and is counted.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { taskTimeMs } from './browser';
-import { frameIntervals, quantile } from './stats';
+import { movingFrameIntervals, quantile } from './stats';
+
+/** What a recording follows: the hourly chart's scroll view on screen, or the pager. */
+export type Moving = 'chart' | 'pager';
 
 /** Installed with addInitScript on every measured page. */
 export const FRAME_RECORDER = `(() => {
@@ -15,6 +20,22 @@ export const FRAME_RECORDER = `(() => {
       try { c.getContext('2d')?.getImageData(0, 0, 1, 1); } catch {}
     }
   };
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.right > 1 && r.left < innerWidth - 1 && r.bottom > 0 && r.top < innerHeight;
+  };
+  const scrollsSideways = (el) =>
+    el.scrollWidth > el.clientWidth + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowX);
+  // Found by the panel's name and by what scrolls inside it, not by how the chart is drawn.
+  const findMoving = (kind) => {
+    if (kind === 'pager') return document.querySelector('.wp-pager');
+    for (const section of document.querySelectorAll('section[aria-label="逐小时预报"]')) {
+      if (!onScreen(section)) continue;
+      if (scrollsSideways(section)) return section;
+      for (const el of section.querySelectorAll('*')) if (scrollsSideways(el)) return el;
+    }
+    return [...document.querySelectorAll('[data-testid="hourly-scroll"]')].find(onScreen) ?? null;
+  };
   let longestLoafMs = 0;
   try {
     new PerformanceObserver((list) => {
@@ -22,64 +43,106 @@ export const FRAME_RECORDER = `(() => {
     }).observe({ type: 'long-animation-frame', buffered: false });
   } catch {}
   let timestamps = [];
+  let offsets = [];
+  let target = null;
   let running = false;
   const loop = (t) => {
     if (!running) return;
     timestamps.push(t);
+    offsets.push(target ? target.scrollLeft : NaN);
     const ch = new MessageChannel();
     ch.port1.onmessage = forceRaster;
     ch.port2.postMessage(0);
     requestAnimationFrame(loop);
   };
   window.__benchFrames = {
-    start() { timestamps = []; longestLoafMs = 0; running = true; requestAnimationFrame(loop); },
-    stop() { running = false; return { timestamps, longestLoafMs }; },
+    findMoving,
+    start(kind) {
+      target = findMoving(kind);
+      timestamps = []; offsets = []; longestLoafMs = 0; running = true;
+      requestAnimationFrame(loop);
+      return target !== null;
+    },
+    stop() { running = false; return { timestamps, offsets, longestLoafMs }; },
   };
 })();`;
 
 export interface FrameStats extends Record<string, number> {
+  /** moving frames per second of moving time */
   fps: number;
   p50FrameMs: number;
   p95FrameMs: number;
+  longestFrameMs: number;
+  /** main-thread time of the whole gesture ÷ moving frames */
   mainThreadMsPerFrame: number;
+  /** moving frames that missed a vsync (rAF jitters around 16.7 ms, so: over 20 ms) */
   framesOver16ms: number;
-  longestAnimationFrameMs: number;
+  framesOver50ms: number;
+  /** frames in which the offset changed */
   frames: number;
+  /** every frame of the recording, idle ones included */
+  allFrames: number;
+  /** the longest frame of the recording, moving or not (a header change after a swipe) */
+  longestAnyFrameMs: number;
+  longestAnimationFrameMs: number;
 }
 
 /** Runs `gesture` while recording frames and main-thread time. */
 export async function recordFrames(
   page: Page,
   cdp: CDPSession,
+  moving: Moving,
   gesture: () => Promise<void>,
 ): Promise<FrameStats> {
-  await page.evaluate(() => (window as unknown as BenchWindow).__benchFrames.start());
+  const found = await page.evaluate(
+    (kind) => (window as unknown as BenchWindow).__benchFrames.start(kind),
+    moving,
+  );
+  if (!found) throw new Error(`no ${moving} on screen to record`);
   const taskBefore = await taskTimeMs(cdp);
   await gesture();
   const taskAfter = await taskTimeMs(cdp);
-  const { timestamps, longestLoafMs } = await page.evaluate(() =>
+  const { timestamps, offsets, longestLoafMs } = await page.evaluate(() =>
     (window as unknown as BenchWindow).__benchFrames.stop(),
   );
-  const intervals = frameIntervals(timestamps);
-  const spanMs = (timestamps.at(-1) ?? 0) - (timestamps[0] ?? 0);
+  const intervals = movingFrameIntervals(timestamps, offsets);
+  const all = movingFrameIntervals(timestamps, timestamps);
+  const spanMs = intervals.reduce((s, d) => s + d, 0);
   const frames = intervals.length;
   return {
     fps: spanMs > 0 ? (frames * 1000) / spanMs : Number.NaN,
     p50FrameMs: quantile(intervals, 0.5),
     p95FrameMs: quantile(intervals, 0.95),
+    longestFrameMs: frames > 0 ? Math.max(...intervals) : Number.NaN,
     mainThreadMsPerFrame: frames > 0 ? (taskAfter - taskBefore) / frames : Number.NaN,
-    // rAF timestamps jitter around 16.7 ms; a frame that missed its vsync shows as ≥ 20 ms.
     framesOver16ms: intervals.filter((d) => d > 20).length,
-    longestAnimationFrameMs: longestLoafMs,
+    framesOver50ms: intervals.filter((d) => d > 50).length,
     frames,
+    allFrames: all.length,
+    longestAnyFrameMs: all.length > 0 ? Math.max(...all) : Number.NaN,
+    longestAnimationFrameMs: longestLoafMs,
   };
 }
 
 interface BenchWindow {
   __benchFrames: {
-    start(): void;
-    stop(): { timestamps: number[]; longestLoafMs: number };
+    start(kind: Moving): boolean;
+    stop(): { timestamps: number[]; offsets: number[]; longestLoafMs: number };
   };
+}
+
+/** The element a recording of `moving` follows, for its box and offset. */
+export async function movingElement(page: Page, moving: Moving) {
+  const handle = await page.evaluateHandle(
+    (kind) =>
+      (
+        window as unknown as { __benchFrames: { findMoving(k: string): HTMLElement | null } }
+      ).__benchFrames.findMoving(kind),
+    moving,
+  );
+  const el = handle.asElement();
+  if (!el) throw new Error(`no ${moving} on screen`);
+  return el;
 }
 
 /**

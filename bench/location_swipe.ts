@@ -1,11 +1,19 @@
 /**
- * Swipe between locations: seven followed locations (five popular cities added through the
- * city list page), then swipes across all of them with the CPU slowed; frames over 16.7 ms, the
- * longest main-thread task and the time from the end of a swipe to the header's new name.
+ * Swipe between locations: a first start through the consent dialog, seven followed locations
+ * (five cities added through the search box), then swipes across all of them with the CPU
+ * slowed. Only frames in which the pager's offset changed count: the longest of them, those
+ * over 50 ms and over 16.7 ms; also the longest main-thread task and the time from the end of a
+ * swipe to the header's new name.
  */
 import type { Browser } from '@playwright/test';
 import { APP_PROBE, readProbe } from './app_probe';
-import { followUpTo, pagerPosition, swipeLocation, waitForSettled } from './app_driver';
+import {
+  followBySearchUpTo,
+  pagerPosition,
+  startAsNewUser,
+  swipeLocation,
+  waitForSettled,
+} from './app_driver';
 import { CPU_SLOWDOWN, newPhonePage } from './browser';
 import { FRAME_RECORDER, recordFrames } from './frames';
 import { median, medianOfRuns } from './stats';
@@ -24,6 +32,10 @@ const SWIPE_PROBE = `(() => {
 export interface LocationSwipeRun extends Record<string, number> {
   swipes: number;
   framesOver16ms: number;
+  framesOver50ms: number;
+  longestFrameMs: number;
+  /** the longest frame of the recording, the pager moving or not */
+  longestAnyFrameMs: number;
   frames: number;
   longestTaskMs: number;
   /** median time from the pager coming to rest to the header showing the new name */
@@ -35,13 +47,11 @@ export interface LocationSwipeRun extends Record<string, number> {
 
 async function oneRun(browser: Browser, appUrl: string): Promise<LocationSwipeRun> {
   const { context, page, cdp } = await newPhonePage(browser, {
-    consent: true,
     initScripts: [APP_PROBE, FRAME_RECORDER, SWIPE_PROBE],
   });
   try {
-    await page.goto(appUrl);
-    await page.locator('.live-temp').first().waitFor({ timeout: 30_000 });
-    await followUpTo(page, 7);
+    await startAsNewUser(page, appUrl);
+    await followBySearchUpTo(page, 7);
     // Back to the first location, then swipe across all of them.
     while ((await pagerPosition(page)).index > 0) {
       await swipeLocation(page, cdp, -1);
@@ -54,7 +64,7 @@ async function oneRun(browser: Browser, appUrl: string): Promise<LocationSwipeRu
     await startTrace(browser, page);
     let longestTaskMs = Number.NaN;
     let swipes = 0;
-    const stats = await recordFrames(page, cdp, async () => {
+    const stats = await recordFrames(page, cdp, 'pager', async () => {
       for (let i = 1; i < locations; i++) {
         await swipeLocation(page, cdp, 1);
         await waitForSettled(page, 8000);
@@ -76,6 +86,9 @@ async function oneRun(browser: Browser, appUrl: string): Promise<LocationSwipeRu
     return {
       swipes,
       framesOver16ms: stats.framesOver16ms,
+      framesOver50ms: stats.framesOver50ms,
+      longestFrameMs: stats.longestFrameMs,
+      longestAnyFrameMs: stats.longestAnyFrameMs,
       frames: stats.frames,
       longestTaskMs,
       settleToNameMs: median(settleTo),
@@ -99,7 +112,7 @@ export async function benchLocationSwipe(
       const r = await oneRun(browser, appUrl);
       samples.push(r);
       log(
-        `  location swipe #${i + 1}: ${r.framesOver16ms}/${r.frames} frames over 16.7 ms, longest task ${r.longestTaskMs.toFixed(0)} ms, name after ${r.settleToNameMs.toFixed(0)} ms`,
+        `  location swipe #${i + 1}: ${r.locations} locations, longest moving frame ${r.longestFrameMs.toFixed(0)} ms, ${r.framesOver50ms} over 50 ms and ${r.framesOver16ms} over 16.7 ms of ${r.frames} moving frames, longest task ${r.longestTaskMs.toFixed(0)} ms`,
       );
     } catch (err) {
       log(`  location swipe #${i + 1} failed: ${(err as Error).message.split('\n')[0]}`);

@@ -1,19 +1,22 @@
 /**
- * Memory of the renderer process (canvases included, which the JS heap does not see) with two
- * and with seven followed locations, and after 200 swipe-and-refresh cycles, each taken after
- * garbage collection. The same run checks for leaks: DOM nodes, listeners and pending timers.
+ * Memory of the renderer process that holds the app (canvases and decoded pictures included,
+ * which the JS heap does not see) with two and with seven followed locations, and after 200
+ * swipe-and-refresh cycles, each taken after garbage collection. The app is reached as a
+ * first-time user reaches it (through the consent dialog) and the cities are added through
+ * the search box. The same run checks for leaks: DOM nodes, listeners and pending timers.
  */
 import { readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { APP_PROBE, readProbe } from './app_probe';
 import {
-  followUpTo,
+  followBySearchUpTo,
   pagerPosition,
   pullToRefresh,
+  startAsNewUser,
   swipeLocation,
   waitForSettled,
 } from './app_driver';
-import { launchBrowser, newPhonePage } from './browser';
+import { launchBrowser, newPhonePage, rendererPidOf } from './browser';
 
 export interface MemorySample extends Record<string, number> {
   rendererPssMb: number;
@@ -48,28 +51,12 @@ function procKb(pid: number, file: 'smaps_rollup' | 'status', key: string): numb
   }
 }
 
-/** The renderer that has used the most CPU: the app's, the only busy page of the browser. */
-async function rendererPid(browser: Browser): Promise<number | undefined> {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const info = (await session.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number; cpuTime: number }[];
-    };
-    const renderers = info.processInfo
-      .filter((p) => p.type === 'renderer')
-      .sort((a, b) => b.cpuTime - a.cpuTime);
-    return renderers[0]?.id;
-  } finally {
-    await session.detach();
-  }
-}
-
 async function sample(browser: Browser, page: Page, cdp: CDPSession): Promise<MemorySample> {
   for (let i = 0; i < 3; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(300);
   }
-  const pid = await rendererPid(browser);
+  const pid = await rendererPidOf(browser, page);
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const probe = await page.evaluate(readProbe);
@@ -105,14 +92,13 @@ export async function benchMemory(
   // A browser of its own, so the renderer measured holds nothing but the app.
   const browser = await launchBrowser();
   try {
-    const { page, cdp } = await newPhonePage(browser, { consent: true, initScripts: [APP_PROBE] });
+    const { page, cdp } = await newPhonePage(browser, { initScripts: [APP_PROBE] });
     await cdp.send('HeapProfiler.enable');
-    await page.goto(appUrl);
-    await page.locator('.live-temp').first().waitFor({ timeout: 30_000 });
+    await startAsNewUser(page, appUrl);
     await page.waitForTimeout(2000);
     const twoLocations = await sample(browser, page, cdp);
     log(`  memory, two locations: ${twoLocations.rendererPssMb.toFixed(0)} MB renderer`);
-    await followUpTo(page, 7);
+    await followBySearchUpTo(page, 7);
     await page.waitForTimeout(2000);
     const sevenLocations = await sample(browser, page, cdp);
     log(`  memory, seven locations: ${sevenLocations.rendererPssMb.toFixed(0)} MB renderer`);

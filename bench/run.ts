@@ -2,6 +2,7 @@
  * `npm run bench`: builds the production app, starts the embedded weather service, serves the
  * app against it and measures it in the machine's Chromium at a phone's viewport. Prints a
  * table and writes bench/results.json. Benchmarks measure; they never fail on a number.
+ * Frame figures count only frames in which the chart's (or the pager's) offset changed.
  *
  *   BENCH_RUNS=5          runs per measurement (the median is reported)
  *   BENCH_CYCLES=200      swipe-and-refresh cycles of the memory run
@@ -11,11 +12,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startAsNewUser } from './app_driver';
 import { buildApp, PROJECT_ROOT, startApp } from './app_server';
 import { launchBrowser } from './browser';
 import { benchChartSwipe, type ChartSwipeTarget } from './chart_swipe';
 import { benchColdStart } from './cold_start';
 import { benchLocationSwipe } from './location_swipe';
+import { harnessMounts } from './harness_build';
 import { benchMemory } from './memory';
 import { formatTable, writeResults, type Row } from './report';
 
@@ -24,19 +28,10 @@ const cycles = Math.max(1, Number(process.env.BENCH_CYCLES ?? 200) || 200);
 const only = new Set((process.env.BENCH_ONLY ?? 'chart,cold,swipe,memory').split(','));
 const log = (line: string) => console.log(line);
 
-const HARNESS_MOUNTS: Record<string, string> = {
-  '/bench/chart_echarts.html': join(PROJECT_ROOT, 'bench/harness/chart_echarts.html'),
-  '/bench/chart_uplot.html': join(PROJECT_ROOT, 'bench/harness/chart_uplot.html'),
-  '/bench/chart_common.js': join(PROJECT_ROOT, 'bench/harness/chart_common.js'),
-  '/vendor/echarts.min.js': join(PROJECT_ROOT, 'node_modules/echarts/dist/echarts.min.js'),
-  '/vendor/uPlot.iife.min.js': join(PROJECT_ROOT, 'node_modules/uplot/dist/uPlot.iife.min.js'),
-  '/vendor/uPlot.min.css': join(PROJECT_ROOT, 'node_modules/uplot/dist/uPlot.min.css'),
-};
-
 async function main(): Promise<void> {
   const started = Date.now();
   if (!process.env.BENCH_SKIP_BUILD) buildApp(log);
-  const app = await startApp(HARNESS_MOUNTS);
+  const app = await startApp(await harnessMounts());
   log(`app at ${app.url}, weather service at ${app.sim.url}; ${runs} runs each`);
   const browser = await launchBrowser();
   const results: Record<string, unknown> = {
@@ -50,55 +45,69 @@ async function main(): Promise<void> {
   try {
     if (only.has('chart')) {
       log('chart swipe …');
-      const libraryReady = (page: import('@playwright/test').Page) =>
-        page
-          .waitForFunction(
+      const library =
+        (path: string) =>
+        async (page: Page): Promise<void> => {
+          await page.goto(`${app.url}${path}`);
+          await page.waitForFunction(
             () => (window as unknown as { __chartReady?: boolean }).__chartReady === true,
-          )
-          .then(() => undefined);
+          );
+        };
       const targets: ChartSwipeTarget[] = [
         {
           name: 'ours',
-          url: app.url,
-          consent: true,
-          ready: async (page) => {
-            await page.locator('.live-temp').first().waitFor({ timeout: 30_000 });
+          open: async (page) => {
+            await startAsNewUser(page, app.url);
             await page.waitForTimeout(1000);
           },
         },
-        { name: 'echarts', url: `${app.url}/bench/chart_echarts.html`, ready: libraryReady },
-        { name: 'uplot', url: `${app.url}/bench/chart_uplot.html`, ready: libraryReady },
+        {
+          name: 'echarts',
+          open: library('/bench/chart_echarts.html'),
+        },
+        { name: 'uplot', open: library('/bench/chart_uplot.html') },
       ];
       const chart = await benchChartSwipe(browser, targets, runs, log);
       const ours = chart.ours;
-      const ratio = (other: string, key: 'fps' | 'mainThreadMsPerFrame') =>
+      const ratio = (other: string, key: 'fps' | 'p95FrameMs' | 'mainThreadMsPerFrame') =>
         ours && chart[other] ? ours[key] / chart[other]![key] : Number.NaN;
       const ratios = {
-        fpsOursToEcharts: ratio('echarts', 'fps'),
         fpsOursToUplot: ratio('uplot', 'fps'),
-        mainThreadOursToEcharts: ratio('echarts', 'mainThreadMsPerFrame'),
+        fpsOursToEcharts: ratio('echarts', 'fps'),
+        p95OursToUplot: ratio('uplot', 'p95FrameMs'),
+        p95OursToEcharts: ratio('echarts', 'p95FrameMs'),
         mainThreadOursToUplot: ratio('uplot', 'mainThreadMsPerFrame'),
+        mainThreadOursToEcharts: ratio('echarts', 'mainThreadMsPerFrame'),
       };
       results.chartSwipe = { ...chart, ratios };
       const rows: Row[] = [];
-      for (const name of ['ours', 'echarts', 'uplot']) {
+      for (const name of ['ours', 'uplot', 'echarts']) {
         const r = chart[name];
         rows.push(
-          [`${name}: frames per second`, r?.fps],
-          [`${name}: p50 frame`, r?.p50FrameMs, 'ms'],
-          [`${name}: p95 frame`, r?.p95FrameMs, 'ms'],
-          [`${name}: main thread per frame`, r?.mainThreadMsPerFrame, 'ms'],
+          [`${name}: moving frames per second`, r?.fps],
+          [`${name}: p50 moving frame`, r?.p50FrameMs, 'ms'],
+          [`${name}: p95 moving frame`, r?.p95FrameMs, 'ms'],
+          [`${name}: main thread per moving frame`, r?.mainThreadMsPerFrame, 'ms'],
+          [
+            `${name}: moving frames of all frames`,
+            r ? `${Math.round(r.frames)} of ${Math.round(r.allFrames)}` : undefined,
+          ],
           [`${name}: scrolled to`, r?.maxScrollLeftPx, 'CSS px'],
         );
       }
       rows.push(
-        ['fps ours/ECharts', ratios.fpsOursToEcharts],
-        ['fps ours/uPlot', ratios.fpsOursToUplot],
-        ['main thread ours/ECharts', ratios.mainThreadOursToEcharts],
-        ['main thread ours/uPlot', ratios.mainThreadOursToUplot],
+        ['fps ours/uPlot', ratios.fpsOursToUplot, '×'],
+        ['fps ours/ECharts', ratios.fpsOursToEcharts, '×'],
+        ['p95 ours/uPlot', ratios.p95OursToUplot, '×'],
+        ['p95 ours/ECharts', ratios.p95OursToEcharts, '×'],
+        ['main thread ours/uPlot', ratios.mainThreadOursToUplot, '×'],
+        ['main thread ours/ECharts', ratios.mainThreadOursToEcharts, '×'],
       );
       tables.push(
-        formatTable('Chart swipe (1700 device px through the chart and back, CPU 4×)', rows),
+        formatTable(
+          'Chart swipe (1700 device px through the chart and back, CPU 4×, the three interleaved; only frames in which the chart moved)',
+          rows,
+        ),
       );
     }
     if (only.has('cold')) {
@@ -117,7 +126,7 @@ async function main(): Promise<void> {
         refreshBytes: cold.fast.refreshBytes,
       };
       tables.push(
-        formatTable('Cold start (consent given, empty cache)', [
+        formatTable('Cold start (a returning user: consent stored, empty cache)', [
           ['fast: live temperature', cold.fast.liveTemperatureMs, 'ms'],
           ['fast: largest contentful paint', cold.fast.lcpMs, 'ms'],
           ['slow: live temperature', cold.throttled.liveTemperatureMs, 'ms'],
@@ -144,13 +153,29 @@ async function main(): Promise<void> {
       const swipe = await benchLocationSwipe(browser, app.url, runs, log);
       results.locationSwipe = swipe;
       tables.push(
-        formatTable('Swipe between seven locations (CPU 4×)', [
-          ['swipes', swipe?.swipes],
-          ['frames over 16.7 ms', swipe ? `${swipe.framesOver16ms} of ${swipe.frames}` : undefined],
-          ['longest main-thread task', swipe?.longestTaskMs, 'ms'],
-          ['pager at rest → new name', swipe?.settleToNameMs, 'ms'],
-          ['finger lifted → new name', swipe?.releaseToNameMs, 'ms'],
-        ]),
+        formatTable(
+          'Swipe between seven locations (CPU 4×; first start through the consent dialog, cities added by search; only frames in which the pager moved)',
+          [
+            ['swipes', swipe?.swipes],
+            ['longest moving frame', swipe?.longestFrameMs, 'ms'],
+            [
+              'moving frames over 50 ms',
+              swipe
+                ? `${Math.round(swipe.framesOver50ms)} of ${Math.round(swipe.frames)}`
+                : undefined,
+            ],
+            [
+              'moving frames over 16.7 ms',
+              swipe
+                ? `${Math.round(swipe.framesOver16ms)} of ${Math.round(swipe.frames)}`
+                : undefined,
+            ],
+            ['longest frame, moving or not', swipe?.longestAnyFrameMs, 'ms'],
+            ['longest main-thread task', swipe?.longestTaskMs, 'ms'],
+            ['pager at rest → new name', swipe?.settleToNameMs, 'ms'],
+            ['finger lifted → new name', swipe?.releaseToNameMs, 'ms'],
+          ],
+        ),
       );
     }
   } finally {
@@ -166,28 +191,31 @@ async function main(): Promise<void> {
           ? `${s.rendererPssMb.toFixed(0)} MB renderer (PSS), ${s.jsHeapUsedMb.toFixed(1)} MB JS heap`
           : undefined;
       tables.push(
-        formatTable('Memory (after garbage collection)', [
-          ['two locations', m(memory?.twoLocations)],
-          ['seven locations', m(memory?.sevenLocations)],
-          [`after ${cycles} swipe-and-refresh cycles`, m(memory?.afterCycles)],
-          ['JS heap growth over the cycles', memory ? memory.heapGrowth * 100 : undefined, '%'],
+        formatTable(
+          "Memory (the page's renderer process, after garbage collection; first start through the consent dialog, cities added by search)",
           [
-            'renderer growth over the cycles',
-            memory ? memory.rendererGrowth * 100 : undefined,
-            '%',
+            ['two locations', m(memory?.twoLocations)],
+            ['seven locations', m(memory?.sevenLocations)],
+            [`after ${cycles} swipe-and-refresh cycles`, m(memory?.afterCycles)],
+            ['JS heap growth over the cycles', memory ? memory.heapGrowth * 100 : undefined, '%'],
+            [
+              'renderer growth over the cycles',
+              memory ? memory.rendererGrowth * 100 : undefined,
+              '%',
+            ],
+            [
+              'DOM nodes / detached / listeners / timers, before → after',
+              memory
+                ? [memory.sevenLocations, memory.afterCycles]
+                    .map(
+                      (x) =>
+                        `${x.domNodes}/${x.detachedNodes}/${x.jsEventListeners}/${x.pendingTimers}`,
+                    )
+                    .join(' → ')
+                : undefined,
+            ],
           ],
-          [
-            'DOM nodes / detached / listeners / timers, before → after',
-            memory
-              ? [memory.sevenLocations, memory.afterCycles]
-                  .map(
-                    (x) =>
-                      `${x.domNodes}/${x.detachedNodes}/${x.jsEventListeners}/${x.pendingTimers}`,
-                  )
-                  .join(' → ')
-              : undefined,
-          ],
-        ]),
+        ),
       );
     }
   } finally {

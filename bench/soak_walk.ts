@@ -1,10 +1,13 @@
 /**
  * The soak: a seeded random walk of taps, swipes, pulls, additions and deletions against the
- * embedded weather service with a share of its answers faulty. It fails on any uncaught error or
- * unhandled rejection, a blank screen, more than seven locations, a default city no longer
- * followed, or a location still refreshing 15 s after the faults stop.
+ * embedded weather service with a share of its answers faulty (stalled bodies among them). It
+ * fails on any uncaught error or unhandled rejection, a blank screen, more than seven
+ * locations, a default city no longer followed, or a refresh still running 15 s after the
+ * faults stop. That last check first only looks (the app's own log of its refreshes and the
+ * page's open requests), because a swipe to a location starts a new refresh and would revive
+ * one that hangs; only then does it pull each location.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page, Request } from '@playwright/test';
 import type { Faults, SimHandle } from '../sim/server';
 import {
   DEFAULT_CITIES,
@@ -52,10 +55,78 @@ const FAULT_KINDS: Faults[] = [
   { malformed: true },
   { missingBlock: true },
   { wrongType: true },
+  { stallBody: true },
 ];
 const QUERIES = ['广州', '深圳', '杭州', 'cheng', '南', 'x', '西安', '', '成都市', '<b>', '123'];
 const MAX_LOCATIONS = 7;
-const STUCK_AFTER_MS = 15_000;
+/**
+ * Past the longest time-out of a refresh once the service answers again: a request already
+ * stalled gets 5 s for its headers and 5 s for its body, the requests after it answer at once.
+ */
+export const STUCK_AFTER_MS = 15_000;
+
+const REFRESH_STARTS = /^updatingStatus of (.*) is UpdatingStatus\.\w+, DO getData$/;
+const REFRESH_ENDS = 'Finished request weather data';
+
+/**
+ * What the page shows of its refreshes without being touched: the app's debug log of each
+ * refresh's start and end, and the page's requests to the weather service still open.
+ */
+export interface RefreshWatch {
+  /** every debug line so far (the last 10 000 or so) */
+  readonly debugLines: string[];
+  /** names of refreshes that started and have not finished (oldest first) */
+  openRefreshes(): string[];
+  /** requests to the weather service without an answer for longer than `ms` */
+  openRequests(ms: number): string[];
+}
+
+export function watchRefreshes(page: Page, serviceOrigin: string): RefreshWatch {
+  const debugLines: string[] = [];
+  let open: string[] = [];
+  const requests = new Map<Request, number>();
+  page.on('console', (m) => {
+    if (m.type() !== 'debug') return;
+    const text = m.text();
+    debugLines.push(text);
+    if (debugLines.length > 20_000) debugLines.splice(0, 10_000);
+    const start = REFRESH_STARTS.exec(text);
+    // Several refreshes may run at once; the log does not say which one ended, so the
+    // oldest is taken as done: the count of open refreshes is what the check relies on.
+    if (start) open.push(start[1] ?? '');
+    else if (text === REFRESH_ENDS) open.shift();
+  });
+  page.on('request', (r) => {
+    // A new document (the walk started the app again) has no refresh running yet, and the
+    // old one's requests go with it (the browser does not always report them as failed).
+    // Opening a page inside the app only steps its history: no document request.
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) {
+      open = [];
+      requests.clear();
+    } else if (r.url().startsWith(serviceOrigin)) {
+      requests.set(r, Date.now());
+    }
+  });
+  // A request counts as open until its answer's headers come: an answer whose body the app
+  // never reads (a failed status) stays unfinished in the browser without hanging anything,
+  // and a body that never ends hangs the refresh, which the log shows.
+  page.on('response', (r) => requests.delete(r.request()));
+  page.on('requestfailed', (r) => requests.delete(r));
+  return {
+    debugLines,
+    openRefreshes: () => [...open],
+    openRequests: (ms) => {
+      const now = Date.now();
+      return [...requests]
+        .filter(([, t]) => now - t > ms)
+        .map(([r, t]) => {
+          const url = new URL(r.url());
+          const where = url.searchParams.get('location') ?? '';
+          return `${url.pathname}${where ? ` for ${where}` : ''} open for ${Math.round((now - t) / 1000)} s`;
+        });
+    },
+  };
+}
 
 /** mulberry32: small, fast and good enough for a repeatable walk. */
 export function seededRandom(seed: number): () => number {
@@ -181,7 +252,12 @@ async function doEvent(
       await page.getByRole('button', { name: '添加城市' }).click({ timeout: 2000 });
       await page.locator('[data-screen="location-search"]').waitFor({ timeout: 3000 });
       if (kind === 'add') {
-        const cards = page.getByRole('list', { name: '热门城市' }).getByRole('button');
+        // Cities only: this browser has no position, and a refresh of the positioning entry
+        // that gets no fix ends without the log line the stuck check counts on.
+        const cards = page
+          .getByRole('list', { name: '热门城市' })
+          .getByRole('button')
+          .filter({ hasNotText: /^定位$/ });
         await cards.first().waitFor({ timeout: 1500 });
         const n = await cards.count();
         await cards.nth(Math.floor(rand() * n)).click({ timeout: 2000 });
@@ -265,47 +341,73 @@ async function checkSoon(
   }
 }
 
-/**
- * After the faults stop, every location must accept a pull to refresh within the time limit:
- * a location still marked as refreshing ignores the pull without a log line.
- */
-async function checkNothingStuck(
+/** Pulls the location on screen; true when the app took the pull (a refresh running ignores it). */
+async function pullAccepted(
   page: Page,
   cdp: CDPSession,
-  debugLines: string[],
+  watch: RefreshWatch,
+  index: number,
+  name: string,
+): Promise<boolean> {
+  // A pull counts only with the page scrolled to its top; the walk may have left it lower.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.evaluate((i) => {
+      const sections = document.querySelectorAll('.wp-pager > section');
+      sections[i]?.querySelector('.lp-scroller')?.scrollTo({ top: 0, behavior: 'instant' });
+    }, index);
+    await page.waitForTimeout(400);
+    const from = watch.debugLines.length;
+    await pullToRefresh(page, cdp);
+    const deadline = Date.now() + 2000;
+    while (Date.now() < deadline) {
+      if (
+        watch.debugLines.slice(from).some((l) => l.startsWith(`refresh location component ${name}`))
+      )
+        return true;
+      await page.waitForTimeout(100);
+    }
+  }
+  return false;
+}
+
+/**
+ * After the faults stop: first look without touching anything (a swipe would start a new
+ * refresh), past the longest time-out; then every location must accept a pull to refresh.
+ */
+export async function checkNothingStuck(
+  page: Page,
+  cdp: CDPSession,
+  watch: RefreshWatch,
   failures: string[],
   appOrigin: string,
 ): Promise<void> {
   await recover(page, appOrigin);
   await page.waitForTimeout(STUCK_AFTER_MS);
-  const count = (await pagerPosition(page)).count;
-  for (let i = 0; i < count * 2 && (await pagerPosition(page)).index > 0; i++) {
+  const after = `${STUCK_AFTER_MS / 1000} s after the faults stopped`;
+  const refreshes = watch.openRefreshes();
+  if (refreshes.length > 0) {
+    failures.push(
+      `${refreshes.length} refresh(es) still running ${after} (started for ${refreshes.join(', ')})`,
+    );
+  }
+  for (const r of watch.openRequests(STUCK_AFTER_MS)) failures.push(`request ${r}, ${after}`);
+
+  const names = await followedNames(page);
+  const here = (await pagerPosition(page)).index;
+  const stuck = (name: string) => failures.push(`${name} still refreshing ${after}`);
+  // The location on screen first, before any swipe.
+  if (here >= 0 && !(await pullAccepted(page, cdp, watch, here, names[here] ?? ''))) {
+    stuck(names[here] ?? '');
+  }
+  for (let i = 0; i < names.length * 2 && (await pagerPosition(page)).index > 0; i++) {
     await swipeLocation(page, cdp, -1);
     await waitForSettled(page);
   }
-  for (let i = 0; i < count; i++) {
-    const name = (await followedNames(page))[i] ?? '';
-    let accepted = false;
-    // A pull counts only with the page scrolled to its top; the walk may have left it lower.
-    for (let attempt = 0; attempt < 3 && !accepted; attempt++) {
-      await page.evaluate((index) => {
-        const sections = document.querySelectorAll('.wp-pager > section');
-        sections[index]?.querySelector('.lp-scroller')?.scrollTo({ top: 0, behavior: 'instant' });
-      }, i);
-      await page.waitForTimeout(400);
-      const from = debugLines.length;
-      await pullToRefresh(page, cdp);
-      const deadline = Date.now() + 2000;
-      while (!accepted && Date.now() < deadline) {
-        accepted = debugLines
-          .slice(from)
-          .some((l) => l.startsWith(`refresh location component ${name}`));
-        if (!accepted) await page.waitForTimeout(100);
-      }
+  for (let i = 0; i < names.length; i++) {
+    if (i !== here && !(await pullAccepted(page, cdp, watch, i, names[i] ?? ''))) {
+      stuck(names[i] ?? '');
     }
-    if (!accepted)
-      failures.push(`${name} still refreshing ${STUCK_AFTER_MS / 1000} s after the faults stopped`);
-    if (i < count - 1) {
+    if (i < names.length - 1) {
       await swipeLocation(page, cdp, 1);
       await waitForSettled(page);
     }
@@ -320,11 +422,7 @@ export async function runSoak(page: Page, sim: SimHandle, opts: SoakOptions): Pr
   const counts: Record<string, number> = {};
   const timeMs: Record<string, number> = {};
   let logged = 0;
-  const debugLines: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'debug') debugLines.push(m.text());
-    if (debugLines.length > 20_000) debugLines.splice(0, 10_000);
-  });
+  const watch = watchRefreshes(page, new URL(sim.url).origin);
   watchPage(page, failures);
   const cdp = await page.context().newCDPSession(page);
   const rate = opts.faultRate ?? 0.3;
@@ -372,7 +470,7 @@ export async function runSoak(page: Page, sim: SimHandle, opts: SoakOptions): Pr
       if (failures.length > 20) break;
     }
     sim.clearFaults();
-    await checkNothingStuck(page, cdp, debugLines, failures, appOrigin);
+    await checkNothingStuck(page, cdp, watch, failures, appOrigin);
     maxLocations = Math.max(maxLocations, await checkSoon(page, failures, 'at the end', appOrigin));
   } finally {
     sim.clearFaults();

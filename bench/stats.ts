@@ -23,6 +23,19 @@ export function frameIntervals(timestampsMs: number[]): number[] {
   return out;
 }
 
+/**
+ * Intervals of the frames in which something moved: frame i counts when its offset differs
+ * from frame i − 1's, and lasts from frame i − 1 to frame i. Idle frames before, between and
+ * after the steps of a gesture are left out.
+ */
+export function movingFrameIntervals(timestampsMs: number[], offsets: number[]): number[] {
+  const out: number[] = [];
+  for (let i = 1; i < timestampsMs.length; i++) {
+    if (offsets[i] !== offsets[i - 1]) out.push(timestampsMs[i]! - timestampsMs[i - 1]!);
+  }
+  return out;
+}
+
 /** The median of each numeric field over several runs of the same measurement. */
 export function medianOfRuns<T extends Record<string, number>>(runs: T[]): T {
   const out: Record<string, number> = {};

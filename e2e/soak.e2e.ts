@@ -1,6 +1,19 @@
 /** A short soak: the long one's random walk for about a minute (`npm run soak` runs 10 000 events). */
-import { runSoak } from '../bench/soak_walk';
+import type { Page } from '@playwright/test';
+import { swipeLocation, waitForSettled } from '../bench/app_driver';
+import { checkNothingStuck, runSoak, watchRefreshes } from '../bench/soak_walk';
 import { expect, test } from './fixtures';
+
+/** Consent given; also runs in the document frames, whose sandbox has no storage. */
+async function consentGiven(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem('agreementConsent', 'true');
+    } catch {
+      // not the app's frame
+    }
+  });
+}
 
 test.describe('soak', () => {
   // Faulty answers make the browser report failed loads; the walk itself checks for real errors.
@@ -8,19 +21,57 @@ test.describe('soak', () => {
   test.setTimeout(180_000);
 
   test('a random walk against a faulty service leaves the app whole', async ({ page, sim }) => {
-    // Also runs in the document frames, whose sandbox has no storage.
-    await page.addInitScript(() => {
-      try {
-        localStorage.setItem('agreementConsent', 'true');
-      } catch {
-        // not the app's frame
-      }
-    });
+    await consentGiven(page);
     await page.goto('/');
     await page.locator('.wp-pager').waitFor();
     const report = await runSoak(page, sim, { seed: 20261219, events: 600, maxMs: 75_000 });
     expect(report.failures).toEqual([]);
     expect(report.events).toBeGreaterThan(100);
     expect(report.maxLocations).toBeLessThanOrEqual(7);
+  });
+
+  test('the stuck check finds a refresh that hangs, though a swipe to it would revive it', async ({
+    page,
+    sim,
+  }) => {
+    await consentGiven(page);
+    // The app's client made to hang, as one that never times out a stalled body: while the
+    // switch is on, a current-conditions answer gets a body that never ends, whatever aborts.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __hangNow?: boolean };
+      const realFetch = window.fetch.bind(window);
+      window.fetch = async (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        const hang = w.__hangNow === true && url.includes('/s6/weather/now');
+        const response = await realFetch(input, init);
+        if (!hang) return response;
+        return new Response(new ReadableStream(), {
+          status: response.status,
+          headers: response.headers,
+        });
+      };
+    });
+    const watch = watchRefreshes(page, new URL(sim.url).origin);
+    await page.goto('/');
+    await expect(page.locator('.live-temp').first()).toHaveText(/^-?\d+°$/);
+    const cdp = await page.context().newCDPSession(page);
+    const hang = (on: boolean) =>
+      page.evaluate((v) => ((window as unknown as { __hangNow?: boolean }).__hangNow = v), on);
+
+    await hang(true);
+    await swipeLocation(page, cdp, 1);
+    await waitForSettled(page);
+    await expect
+      .poll(() => watch.debugLines.some((l) => /^updatingStatus of 上海市 .*DO getData$/.test(l)))
+      .toBe(true);
+    expect(watch.openRefreshes()).toEqual(['上海市']);
+    // The service and the client are well again; only the refresh that hung is left.
+    await hang(false);
+    await swipeLocation(page, cdp, -1);
+    await waitForSettled(page);
+
+    const failures: string[] = [];
+    await checkNothingStuck(page, cdp, watch, failures, new URL(page.url()).origin);
+    expect(failures).toEqual([expect.stringMatching(/^1 refresh\(es\) still running .*上海市/)]);
   });
 });

@@ -1,13 +1,13 @@
-/** Condition texts of the provider's code table, for the codes this service sends. */
+/**
+ * Condition texts of the provider's s6 code table, for the codes this service sends. The s6
+ * table has no night codes: night shows only in the forecast's night fields.
+ */
 export const CONDITION_TEXT: Readonly<Record<number, string>> = {
   100: '晴',
   101: '多云',
   102: '少云',
   103: '晴间多云',
   104: '阴',
-  150: '晴',
-  153: '晴间多云',
-  154: '阴',
   300: '阵雨',
   301: '强阵雨',
   302: '雷阵雨',
@@ -17,17 +17,12 @@ export const CONDITION_TEXT: Readonly<Record<number, string>> = {
   307: '大雨',
   309: '毛毛雨/细雨',
   310: '暴雨',
-
-  350: '阵雨',
-  351: '强阵雨',
   400: '小雪',
   401: '中雪',
   402: '大雪',
   404: '雨夹雪',
   406: '阵雨夹雪',
   407: '阵雪',
-  456: '阵雨夹雪',
-  457: '阵雪',
   500: '薄雾',
   501: '雾',
   502: '霾',
@@ -35,21 +30,6 @@ export const CONDITION_TEXT: Readonly<Record<number, string>> = {
 
 /** Every condition code this service can send. */
 export const EMITTED_CONDITION_CODES: readonly number[] = Object.keys(CONDITION_TEXT).map(Number);
-
-/** Night forms of the codes that have one in the provider's table. */
-const NIGHT_CODE: Readonly<Record<number, number>> = {
-  100: 150,
-  103: 153,
-  104: 154,
-  300: 350,
-  301: 351,
-  406: 456,
-  407: 457,
-};
-
-export function nightCode(code: number): number {
-  return NIGHT_CODE[code] ?? code;
-}
 
 export function isRain(code: number): boolean {
   return code >= 300 && code < 400;

@@ -12,6 +12,11 @@ export interface Faults {
   missingBlock?: boolean;
   /** One value of the data block has the wrong JSON type. */
   wrongType?: boolean;
+  /**
+   * Headers and part of the body, then nothing: the answer stays open until the client
+   * gives up (or the service closes), whether or not the faults are cleared meanwhile.
+   */
+  stallBody?: boolean;
   /** Share (0..1) of requests that get the faults; the choice follows a seeded sequence. */
   rate?: number;
 }
@@ -23,6 +28,7 @@ const FAULT_KEYS = [
   'malformed',
   'missingBlock',
   'wrongType',
+  'stallBody',
   'rate',
 ] as const;
 

@@ -109,6 +109,8 @@ function parseCount(text: string | undefined, fallback: number, max: number): nu
   return n >= 1 ? Math.min(n, max) : undefined;
 }
 
+const MAX_FOUND_CITIES = 20;
+
 /** Checks the plain key of a city query (and its signature, when it carries one). */
 export function checkKey(query: Query, account: SimAccount): Status {
   if (!query.key) return 'invalid key';
@@ -120,7 +122,8 @@ export function checkKey(query: Query, account: SimAccount): Status {
 export function findAnswer(query: Query, account: SimAccount, table: CityTable): Envelope {
   const auth = checkKey(query, account);
   if (auth !== 'ok') return errorAnswer(auth);
-  const number = parseCount(query.number, 10, 50);
+  // The provider answered at most 20 cities, whatever number asked for.
+  const number = parseCount(query.number, 10, MAX_FOUND_CITIES);
   if (!query.location?.trim() || number === undefined) return errorAnswer('invalid param');
   const cities = groupsCoverChina(query.group) ? findCities(table, query.location, number) : [];
   if (cities.length === 0) return errorAnswer('unknown location');

@@ -291,6 +291,11 @@ describe('city search', () => {
     );
   });
 
+  it.each([['21'], ['50'], ['1000']])('answers at most 20 cities when number is %s', async (n) => {
+    // 北 matches far more than 20 cities of the table.
+    expect(await basics(findUrl('北', { number: n }))).toHaveLength(20);
+  });
+
   it.each([
     ['nothing matches', () => findUrl('zzzzq'), 'unknown location'],
     [
@@ -492,6 +497,28 @@ describe('faults', () => {
       fetch(dataUrl(NOW, 'CN101010100'), { signal: AbortSignal.timeout(300) }),
     ).rejects.toThrow();
     sim.clearFaults();
+    expect(first(await getJson(dataUrl(NOW, 'CN101010100'))).status).toBe('ok');
+  });
+
+  it('stalls the body after its headers with stallBody, even after the faults are cleared', async () => {
+    sim.setFaults(NOW, { stallBody: true });
+    const res = await fetch(dataUrl(NOW, 'CN101010100'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    const reader = res.body!.getReader();
+    const part = await reader.read();
+    expect(part.done).toBe(false);
+    const length = Number(res.headers.get('content-length'));
+    expect(part.value!.length).toBeGreaterThan(0);
+    expect(part.value!.length).toBeLessThan(length);
+    sim.clearFaults();
+    // The rest never comes: the client has to give up by itself.
+    const rest = await Promise.race([
+      reader.read().then(() => 'more'),
+      new Promise((resolve) => setTimeout(() => resolve('nothing'), 300)),
+    ]);
+    expect(rest).toBe('nothing');
+    await reader.cancel();
     expect(first(await getJson(dataUrl(NOW, 'CN101010100'))).status).toBe('ok');
   });
 

@@ -151,6 +151,8 @@ class SimService {
   private readonly log: RequestRecord[] = [];
   /** Answers held open by the timeout fault. */
   private readonly held = new Set<ServerResponse>();
+  /** Answers stalled after part of their body; only the client or close() ends them. */
+  private readonly stalled = new Set<ServerResponse>();
   private readonly table = cityTable();
 
   constructor(
@@ -178,8 +180,9 @@ class SimService {
   }
 
   dropHeld(): void {
-    for (const res of this.held) res.destroy();
+    for (const res of [...this.held, ...this.stalled]) res.destroy();
     this.held.clear();
+    this.stalled.clear();
   }
 
   /** The faults that apply to this request of a path, following the seeded rate. */
@@ -250,7 +253,25 @@ class SimService {
     } else if (faults?.malformed) {
       answer = { ...answer, body: '<html><body>502 Bad Gateway' };
     }
+    if (faults?.stallBody) {
+      this.stall(res, answer);
+      return;
+    }
     this.send(res, answer);
+  }
+
+  /** Sends the headers (with the full length) and half the body, then nothing more. */
+  private stall(res: ServerResponse, answer: Answer): void {
+    if (res.destroyed) return;
+    const body = Buffer.from(answer.body, 'utf8');
+    res.writeHead(answer.status, {
+      'Content-Type': answer.contentType,
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-store',
+    });
+    res.write(body.subarray(0, Math.floor(body.length / 2)));
+    this.stalled.add(res);
+    res.on('close', () => this.stalled.delete(res));
   }
 
   private record(method: string, path: string, query: Record<string, string>): void {

@@ -20,6 +20,13 @@ const whole = (text: string | undefined) => {
   expect(text).toMatch(/^-?\d+$/);
   return Number(text);
 };
+/** Every code of the provider's s6 condition table (it has no night codes). */
+const S6_CODES = new Set([
+  100, 101, 102, 103, 104, 300, 301, 302, 303, 304, 305, 306, 307, 308, 309, 310, 311, 312, 313,
+  314, 315, 316, 317, 318, 399, 400, 401, 402, 403, 404, 405, 406, 407, 408, 409, 410, 499, 500,
+  501, 502, 503, 504, 507, 508, 509, 510, 511, 512, 513, 514, 515, 900, 901, 999,
+]);
+
 const real = (text: string | undefined) => {
   expect(text).toMatch(/^-?\d+(\.\d+)?$/);
   return Number(text);
@@ -93,7 +100,6 @@ describe('generated weather', () => {
           expect(whole(d.tmp_min)).toBeLessThanOrEqual(whole(d.tmp_max));
           expect(CONDITION_TEXT[whole(d.cond_code_d)]).toBe(d.cond_txt_d);
           expect(CONDITION_TEXT[whole(d.cond_code_n)]).toBe(d.cond_txt_n);
-          expect([150, 153, 154, 350, 351, 456, 457]).not.toContain(whole(d.cond_code_d));
           for (const key of ['hum', 'pop', 'pres', 'uv_index', 'vis', 'wind_deg'] as const)
             whole(d[key]);
           real(d.pcpn);
@@ -101,6 +107,26 @@ describe('generated weather', () => {
       }),
       { numRuns: 150 },
     );
+  });
+
+  it('sends only codes of the s6 table, by day and by night alike', () => {
+    const seen = new Set<number>();
+    fc.assert(
+      fc.property(anyCity, anyTime, (city, now) => {
+        const codes = [
+          whole(nowBlock(city, now).cond_code),
+          ...hourlyBlock(city, now).map((h) => whole(h.cond_code)),
+          ...forecastBlock(city, now).flatMap((d) => [whole(d.cond_code_d), whole(d.cond_code_n)]),
+        ];
+        for (const code of codes) {
+          expect(S6_CODES).toContain(code);
+          seen.add(code);
+        }
+      }),
+      { numRuns: 300 },
+    );
+    // The walk reaches clear, showery and snowy nights, whose later night forms are absent.
+    for (const code of [100, 103, 104, 300]) expect(seen).toContain(code);
   });
 
   it('keeps the current conditions and air quality consistent', () => {
@@ -153,9 +179,10 @@ describe('generated weather', () => {
     expect(dayLength(harbin, january)).toBeLessThan(dayLength(guangzhou, january));
   });
 
-  it('shows night forms only at night and varies the conditions', () => {
-    const night = new Set([150, 153, 154, 350, 351, 456, 457]);
+  it('sends a clear night as 晴 100, not as a later night code, and varies the conditions', () => {
+    const laterNightCodes = [150, 153, 154, 350, 351, 456, 457];
     const seen = new Set<number>();
+    const seenAtNight = new Set<number>();
     const beijing = table.byCid('CN101010100')!;
     for (let d = 0; d < 60; d++) {
       const start = Date.UTC(2027, 3, 1) + d * 86_400_000;
@@ -164,11 +191,11 @@ describe('generated weather', () => {
         const code = Number(h.cond_code);
         seen.add(code);
         const minute = minutesOf(h.time!.slice(11));
-        const isNight = minute < minutesOf(sun.sr!) || minute >= minutesOf(sun.ss!);
-        if (night.has(code)) expect(isNight).toBe(true);
+        if (minute < minutesOf(sun.sr!) || minute >= minutesOf(sun.ss!)) seenAtNight.add(code);
       }
     }
-    expect([...seen].filter((c) => night.has(c)).length).toBeGreaterThan(0);
+    expect(seenAtNight).toContain(100);
+    for (const code of laterNightCodes) expect(seen).not.toContain(code);
     expect(seen.size).toBeGreaterThan(6);
   });
 });

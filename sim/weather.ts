@@ -23,7 +23,6 @@ import {
   isRain,
   isSnow,
   isWet,
-  nightCode,
   observedWindScale,
   windDirection,
 } from './conditions';
@@ -93,7 +92,7 @@ export function feelsLike(tempC: number, humidity: number, windKmh: number): num
 export interface DayModel {
   dayNumber: number;
   codeDay: number;
-  /** The night's condition in its day form; the answers send its night form. */
+  /** The night's condition; s6 sends it as it is, in the night fields. */
   codeNightBase: number;
   tempMax: number;
   tempMin: number;
@@ -230,13 +229,10 @@ function cloudFor(rng: Rng, code: number): number {
   if (isWet(code)) return rng.int(80, 100);
   const ranges: Record<number, [number, number]> = {
     100: [0, 10],
-    150: [0, 10],
     102: [10, 30],
     103: [30, 50],
-    153: [30, 50],
     101: [50, 80],
     104: [85, 100],
-    154: [85, 100],
   };
   const r = ranges[code] ?? [40, 90];
   return rng.int(r[0], r[1]);
@@ -417,7 +413,6 @@ export function hourModel(city: City, utcMs: number): HourModel {
   if (neighbours && neighbours.length > 0 && blockRng.next() < 0.25) {
     code = neighbours[blockRng.int(0, neighbours.length - 1)] ?? code;
   }
-  if (night) code = nightCode(code);
 
   const temp = Math.round(temperatureAt(city, clock.dayNumber, minute));
   const dew = Math.min(temp, Math.round(day.dew + rng.range(-1, 1)));
@@ -502,7 +497,7 @@ export function forecastBlock(city: City, utcMs: number): Record<string, string>
     const day = dayModel(city, today + i);
     const midnight = chinaMidnightUtc(day.dayNumber);
     const moon = moonTimes(day.sunriseMin, midnight + 12 * HOUR_MS);
-    const codeNight = nightCode(day.codeNightBase);
+    const codeNight = day.codeNightBase;
     return {
       cond_code_d: String(day.codeDay),
       cond_code_n: String(codeNight),
