@@ -32,7 +32,8 @@ const real = (text: string | undefined) => {
   return Number(text);
 };
 
-describe('generated weather', () => {
+// Property runs over the whole city table take seconds; a loaded machine must not time them out.
+describe('generated weather', { timeout: 30_000 }, () => {
   it('has the city table the app relies on', () => {
     expect(table.cities.length).toBe(3240);
     expect(table.byCid('CN101010100')).toMatchObject({

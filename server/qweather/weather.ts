@@ -58,6 +58,18 @@ const NIGHT_TO_DAY: Readonly<Record<string, string>> = {
 /** The code the provider uses for a condition it cannot name. */
 const UNKNOWN_CONDITION = '999';
 
+/**
+ * The s6 condition table (the 2021 list). The provider keeps adding codes; one the app's
+ * records never knew is sent as "unknown" with the provider's own words.
+ */
+const S6_CONDITION_CODES: ReadonlySet<string> = new Set(
+  (
+    '100 101 102 103 104 300 301 302 303 304 305 306 307 308 309 310 311 312 313 314 315 316 ' +
+    '317 318 399 400 401 402 403 404 405 406 407 408 409 410 499 500 501 502 503 504 507 508 ' +
+    '509 510 511 512 513 514 515 900 901 999'
+  ).split(' '),
+);
+
 export function s6Condition(condition: unknown, lang: string): { code: string; text: string } {
   const c = obj(condition);
   const raw = typeof c?.code === 'string' ? c.code.trim() : String(num(c?.code) ?? '');
@@ -65,7 +77,8 @@ export function s6Condition(condition: unknown, lang: string): { code: string; t
   if (!/^\d{3}$/.test(raw)) {
     return { code: UNKNOWN_CONDITION, text: text || (lang.startsWith('zh') ? '未知' : 'Unknown') };
   }
-  return { code: NIGHT_TO_DAY[raw] ?? raw, text };
+  const code = NIGHT_TO_DAY[raw] ?? raw;
+  return S6_CONDITION_CODES.has(code) ? { code, text } : { code: UNKNOWN_CONDITION, text };
 }
 
 /** s6's wind fields of a provider wind object. */
