@@ -2,14 +2,15 @@
  * The production build served by the app's own server (not the preview server of the other
  * browser tests): every request the app makes goes to the server's origin.
  */
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { demoAccount } from '../sim/account';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import type { WeatherBackend } from '../server/backend';
-import { loadQWeatherBackend } from '../server/backends';
+import { createQWeatherBackend } from '../server/qweather/backend';
+import { startFakeProvider } from '../server/qweather/fake_provider';
 import { createSimRegeo } from '../server/regeo';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION, type Attribution } from '../server/served_config';
 import { type ServerHandle, type ServerOptions, startServer } from '../server/server';
@@ -129,31 +130,14 @@ test.describe('npm run serve with the embedded backend', () => {
   });
 });
 
-const QWEATHER_FILES = ['server/qweather/backend.ts', 'server/qweather/fake_provider.ts'];
-
 test.describe("npm run serve with the live provider's backend", () => {
-  test.skip(
-    !QWEATHER_FILES.every((f) => existsSync(f)),
-    "the live provider's backend is not in this checkout",
-  );
   test.use({ serviceWorkers: 'allow' });
 
   test("shows the provider's weather and its attribution, and no credential reaches the browser", async ({
     page,
   }) => {
-    interface FakeProvider {
-      url: string;
-      projectId: string;
-      keyId: string;
-      privateKeyPem: string;
-      close(): Promise<void>;
-    }
-    const fakeModule = new URL('../server/qweather/fake_provider.ts', import.meta.url).href;
-    const { startFakeProvider } = (await import(fakeModule)) as {
-      startFakeProvider(options?: { port?: number; host?: string }): Promise<FakeProvider>;
-    };
     const provider = await startFakeProvider({ port: 0, host: '127.0.0.1' });
-    const weather = await loadQWeatherBackend({
+    const weather = createQWeatherBackend({
       apiHost: provider.url,
       projectId: provider.projectId,
       keyId: provider.keyId,

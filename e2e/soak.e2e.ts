@@ -36,20 +36,30 @@ test.describe('soak', () => {
   }) => {
     await consentGiven(page);
     // The app's client made to hang, as one that never times out a stalled body: while the
-    // switch is on, a current-conditions answer gets a body that never ends, whatever aborts.
+    // switch is on, a current-conditions answer gets a body that never ends, whatever aborts,
+    // and the client's body timer (its 5 s limit) set for that read never fires.
     await page.addInitScript(() => {
-      const w = window as unknown as { __hangNow?: boolean };
+      const w = window as unknown as { __hangNow?: boolean; __dropBodyTimer?: boolean };
       const realFetch = window.fetch.bind(window);
       window.fetch = async (input, init) => {
         const url = input instanceof Request ? input.url : String(input);
         const hang = w.__hangNow === true && url.includes('/s6/weather/now');
         const response = await realFetch(input, init);
         if (!hang) return response;
+        w.__dropBodyTimer = true;
         return new Response(new ReadableStream(), {
           status: response.status,
           headers: response.headers,
         });
       };
+      const realSetTimeout = window.setTimeout.bind(window);
+      window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+        if (w.__dropBodyTimer === true && delay === 5000) {
+          w.__dropBodyTimer = false;
+          return 0;
+        }
+        return realSetTimeout(handler, delay, ...rest);
+      }) as typeof window.setTimeout;
     });
     const watch = watchRefreshes(page, new URL(sim.url).origin);
     await page.goto('/');

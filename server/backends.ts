@@ -4,27 +4,8 @@ import type { WeatherBackend } from './backend';
 import { EnvError, type QWeatherEnv, type ServerEnv } from './env';
 import { createAmapRegeo, createSimRegeo, type RegeoBackend } from './regeo';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION, type Attribution } from './served_config';
+import { createQWeatherBackend } from './qweather/backend';
 import { createSimBackend } from './sim_backend';
-
-export interface QWeatherOptions {
-  apiHost: string;
-  projectId: string;
-  keyId: string;
-  privateKeyPem: string;
-  fetchImpl?: typeof fetch;
-  now?: () => number;
-}
-
-interface QWeatherModule {
-  createQWeatherBackend(options: QWeatherOptions): WeatherBackend;
-}
-
-/** The live provider's backend, loaded only when a deployment asks for it. */
-export async function loadQWeatherBackend(options: QWeatherOptions): Promise<WeatherBackend> {
-  const specifier = new URL('./qweather/backend.ts', import.meta.url).href;
-  const module = (await import(specifier)) as QWeatherModule;
-  return module.createQWeatherBackend(options);
-}
 
 async function qweatherFromEnv(env: QWeatherEnv): Promise<WeatherBackend> {
   let privateKeyPem: string;
@@ -39,7 +20,7 @@ async function qweatherFromEnv(env: QWeatherEnv): Promise<WeatherBackend> {
       'QWEATHER_PRIVATE_KEY_FILE holds no PEM private key',
     );
   }
-  return loadQWeatherBackend({
+  return createQWeatherBackend({
     apiHost: env.apiHost,
     projectId: env.projectId,
     keyId: env.keyId,
