@@ -81,6 +81,15 @@ describe('the production bundle', () => {
         text,
       ).toBe(true);
     }
+    // The hourly chart's scroll view and drawing code (its element class names) follow the
+    // first answer; the first screen holds only the panel's frame.
+    for (const text of ['hourly-bubble', 'hourly-canvas']) {
+      expect(firstCode, text).not.toContain(text);
+      expect(
+        later.some((f) => read(f).includes(text)),
+        text,
+      ).toBe(true);
+    }
     const gzipBytes = first.reduce((sum, f) => sum + gzipSync(read(f)).length, 0);
     console.log(`first-screen JavaScript: ${first.length} files, ${gzipBytes} bytes gzip`);
   });

@@ -7,6 +7,8 @@ import { loadAllOnDemand } from './platform/on_demand';
 import { startupPage } from './startup_page/page';
 import { WeatherPage } from './weather_page/page';
 import { prefetchAfterFirstAnswer } from './prefetch';
+import { hourlyChartCode } from './code_on_demand';
+import { whenFirstAnswered } from './weather_page/location/first_answer';
 
 /**
  * The pages that can be opened by name. Add a page with one line: its route name and its
@@ -70,7 +72,13 @@ export function runApp(app: AppShell, platform: BrowserPlatform, root: HTMLEleme
     }),
   );
 
+  // The chart's drawing code is wanted as soon as the hourly data follow the first answer.
+  const stopChartCode = whenFirstAnswered(() => {
+    hourlyChartCode.load().catch(() => undefined);
+  });
+
   lifecycle.onClosed(() => {
+    stopChartCode();
     stopPrefetch();
     detachHistory();
     window.removeEventListener('resize', onResize);

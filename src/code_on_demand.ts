@@ -15,3 +15,8 @@ export const permissionFlowCode = onDemand(() => import('./common/permissions'))
 export const gpsRecordCode = onDemand(() => import('./provider/amap/gps_location'));
 /** the consent dialog, for a user who has not agreed yet */
 export const consentDialogCode = onDemand(() => import('./startup_page/consent_dialog'));
+/**
+ * the hourly chart's scroll view and drawing, needed only once hourly data arrive; the
+ * panel keeps the chart's box until it is here
+ */
+export const hourlyChartCode = onDemand(() => import('./weather_page/location/hourly/chart_body'));
