@@ -45,7 +45,8 @@ export function buildCsp(config: EndpointConfig, opts: { forHeader: boolean }): 
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
     ['style-src', ["'self'"]],
-    ['img-src', ["'self'", 'data:']],
+    // blob: for pictures the app draws itself (the hourly chart).
+    ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...connect]],
     ['frame-src', frames.length > 0 ? frames : ["'none'"]],
