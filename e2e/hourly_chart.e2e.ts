@@ -54,19 +54,9 @@ async function frames(page: Page, n = 3): Promise<void> {
   );
 }
 
-/**
- * How many pixels of a canvas (or of a picture, read through a canvas of its own size) have
- * been painted, a hash of them, and its size.
- */
+/** How many pixels of a canvas have been painted, a hash of them, and the canvas's size. */
 async function canvasInfo(panel: Locator, testId = 'hourly-canvas') {
-  return panel.getByTestId(testId).evaluate((el: HTMLCanvasElement | HTMLImageElement) => {
-    let c: HTMLCanvasElement;
-    if (el instanceof HTMLImageElement) {
-      c = document.createElement('canvas');
-      c.width = el.naturalWidth;
-      c.height = el.naturalHeight;
-      c.getContext('2d')!.drawImage(el, 0, 0);
-    } else c = el;
+  return panel.getByTestId(testId).evaluate((c: HTMLCanvasElement) => {
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let painted = 0;
     let hash = 0;
@@ -74,14 +64,14 @@ async function canvasInfo(panel: Locator, testId = 'hourly-canvas') {
       if (data[i]! > 0) painted++;
       hash = (hash * 31 + data[i]!) | 0;
     }
-    const r = el.getBoundingClientRect();
+    const r = c.getBoundingClientRect();
     return {
       width: c.width,
       height: c.height,
       cssWidth: r.width,
       cssHeight: r.height,
       left: r.left,
-      transform: el.style.transform,
+      transform: c.style.transform,
       painted,
       hash,
     };
@@ -100,15 +90,7 @@ for (const width of [360, 412]) {
       const max = await scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
       // the content keeps the full chart width: gap 33 + canvas 2200 design units
       expect(Math.abs(max - ((33 + 2200 - (1080 - 82.5)) * width) / 1080)).toBeLessThan(1.5);
-      // once painted, the chart shows as a picture and its canvas gives its memory back
-      const canvasState = () =>
-        panel
-          .getByTestId('hourly-canvas')
-          .evaluate((c: HTMLCanvasElement) => `${c.width}x${c.height} ${c.style.visibility}`);
-      await expect.poll(canvasState).toBe('0x0 hidden');
-      const picture = panel.getByTestId('hourly-picture');
-      await expect(picture).toBeVisible();
-      const still = await canvasInfo(panel, 'hourly-picture');
+      const still = await canvasInfo(panel);
       const bubbles = new Set<string>();
       const thumbs = new Set<string>();
       for (const [name, fraction] of [
@@ -120,15 +102,14 @@ for (const width of [360, 412]) {
           el.scrollLeft = (el.scrollWidth - el.clientWidth) * f;
         }, fraction);
         await frames(page);
-        const info = await canvasInfo(panel, 'hourly-picture');
+        const info = await canvasInfo(panel);
         expect(info.width).toBe(Math.round(info.cssWidth * 3));
         expect(info.height).toBe(Math.round(info.cssHeight * 3));
-        // the picture holds the whole scroll content: gap 33 + chart 2200 design units
+        // the canvas holds the whole scroll content: gap 33 + chart 2200 design units
         expect(info.cssWidth).toBeCloseTo(((33 + 2200) * width) / 1080, 0);
         expect(info.painted).toBeGreaterThan(1000);
         // scrolling does not paint it again
         expect(info.hash).toBe(still.hash);
-        expect(await canvasState()).toBe('0x0 hidden');
         const bubble = await canvasInfo(panel, 'hourly-bubble');
         expect(bubble.painted).toBeGreaterThan(100);
         expect(bubble.transform).toMatch(/^translate\(/);

@@ -45,8 +45,7 @@ export function buildCsp(config: EndpointConfig, opts: { forHeader: boolean }): 
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
     ['style-src', ["'self'"]],
-    // blob: for pictures the app draws itself (the hourly chart).
-    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['img-src', ["'self'", 'data:']],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...connect]],
     ['frame-src', frames.length > 0 ? frames : ["'none'"]],

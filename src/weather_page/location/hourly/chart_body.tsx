@@ -120,60 +120,6 @@ function _release(canvas: HTMLCanvasElement): void {
   canvas.height = 0;
 }
 
-/**
- * The still chart as a plain picture laid over its canvas once painted. A canvas on screen
- * is handed to the compositor again with every frame that moves, a picture never: so the
- * canvas only paints, and its memory is given back while the picture shows.
- */
-class StillPicture {
-  private url: string | null = null;
-  private turn = 0;
-
-  constructor(private readonly img: () => HTMLImageElement | null) {}
-
-  /** Shows the canvas again while it is painted anew; a picture on its way is dropped. */
-  painting(canvas: HTMLCanvasElement): void {
-    this.turn++;
-    canvas.style.visibility = '';
-    const img = this.img();
-    if (img) img.style.visibility = 'hidden';
-  }
-
-  /** Turns what `canvas` holds now into the picture, then releases the canvas. */
-  painted(canvas: HTMLCanvasElement): void {
-    const turn = this.turn;
-    const current = (): boolean => turn === this.turn;
-    if (typeof canvas.toBlob !== 'function' || typeof URL.createObjectURL !== 'function') return;
-    canvas.toBlob((blob) => {
-      const img = this.img();
-      if (!blob || !img || !current()) return;
-      const url = URL.createObjectURL(blob);
-      img.src = url;
-      img.decode().then(
-        () => {
-          if (!current() || this.img() !== img) {
-            URL.revokeObjectURL(url);
-            return;
-          }
-          if (this.url) URL.revokeObjectURL(this.url);
-          this.url = url;
-          img.style.visibility = '';
-          canvas.style.visibility = 'hidden';
-          _release(canvas);
-        },
-        // No picture (out of memory, say): the canvas stays on screen as it is.
-        () => URL.revokeObjectURL(url),
-      );
-    });
-  }
-
-  dispose(): void {
-    this.turn++;
-    if (this.url) URL.revokeObjectURL(this.url);
-    this.url = null;
-  }
-}
-
 /** The bubble's own small canvas, moved over the chart by its transform alone. */
 function BubbleCanvasElement(props: {
   readonly canvasRef: { current: HTMLCanvasElement | null };
@@ -219,8 +165,6 @@ export function HourlyBody(props: {
   const near = useNearScreen(bodyRef);
   const stills = useMemo(() => new StillChartCache(), []);
   const paintedRef = useRef<HTMLCanvasElement | null>(null);
-  const pictureRef = useRef<HTMLImageElement>(null);
-  const picture = useMemo(() => new StillPicture(() => pictureRef.current), []);
 
   const screen = services().screen;
   const unitCss = screen.du(1);
@@ -257,7 +201,6 @@ export function HourlyBody(props: {
         const ctx = canvas.getContext('2d');
         if (!ctx) return;
         paintedRef.current = canvas;
-        picture.painting(canvas);
         paintStill(ctx as ChartCanvas, latest.current.still, {
           leadingGapCss: latest.current.unitCss * HourlyChart.leadingGapDu,
           deviceWidth,
@@ -266,7 +209,6 @@ export function HourlyBody(props: {
           fontFamily: fontFamily(canvas),
           picture: iconPicture,
         });
-        picture.painted(canvas);
       }),
     [],
   );
@@ -324,7 +266,6 @@ export function HourlyBody(props: {
     return () => {
       stop();
       scheduler.cancel();
-      picture.dispose();
     };
   }, []);
 
@@ -375,18 +316,6 @@ export function HourlyBody(props: {
             {near ? (
               <>
                 <StillCanvasElement canvasRef={canvasRef} sizeRef={sizeRef} onResize={onResize} />
-                <img
-                  class="hourly-picture"
-                  data-testid="hourly-picture"
-                  alt=""
-                  aria-hidden="true"
-                  ref={pictureRef}
-                  style={{
-                    width: du(_CONTENT_WIDTH_DU),
-                    height: du(HourlyChart.canvasHeightDu),
-                    visibility: 'hidden',
-                  }}
-                />
                 <BubbleCanvasElement canvasRef={bubbleRef} />
               </>
             ) : null}
