@@ -1,8 +1,9 @@
 /**
  * In-page frame recording: rAF timestamps while a gesture runs, each with the offset of the
  * element the gesture moves (the hourly chart's scroll view or the pager), so that only frames
- * in which that offset changed count as frames of the swipe. Every visible canvas is read back
- * after each frame so that its raster cost lands on the main thread and is counted.
+ * in which that offset changed count as frames of the swipe. The recorder itself only reads one
+ * offset per frame: anything more (reading canvases back, say) would be work no phone does and
+ * would slow every chart alike.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { taskTimeMs } from './browser';
@@ -13,13 +14,6 @@ export type Moving = 'chart' | 'pager';
 
 /** Installed with addInitScript on every measured page. */
 export const FRAME_RECORDER = `(() => {
-  const forceRaster = () => {
-    for (const c of document.querySelectorAll('canvas')) {
-      const r = c.getBoundingClientRect();
-      if (r.width === 0 || r.right < 0 || r.left > innerWidth || r.bottom < 0 || r.top > innerHeight) continue;
-      try { c.getContext('2d')?.getImageData(0, 0, 1, 1); } catch {}
-    }
-  };
   const onScreen = (el) => {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.right > 1 && r.left < innerWidth - 1 && r.bottom > 0 && r.top < innerHeight;
@@ -50,9 +44,6 @@ export const FRAME_RECORDER = `(() => {
     if (!running) return;
     timestamps.push(t);
     offsets.push(target ? target.scrollLeft : NaN);
-    const ch = new MessageChannel();
-    ch.port1.onmessage = forceRaster;
-    ch.port2.postMessage(0);
     requestAnimationFrame(loop);
   };
   window.__benchFrames = {
