@@ -54,8 +54,27 @@ async function frames(page: Page, n = 3): Promise<void> {
   );
 }
 
+/** The still drawing: its view box in device pixels, its size on screen and a hash of it. */
+async function stillInfo(panel: Locator) {
+  return panel.getByTestId('hourly-still').evaluate((svg: SVGSVGElement) => {
+    const markup = svg.innerHTML;
+    let hash = 0;
+    for (let i = 0; i < markup.length; i++) hash = (hash * 31 + markup.charCodeAt(i)) | 0;
+    const r = svg.getBoundingClientRect();
+    const box = svg.viewBox.baseVal;
+    return {
+      width: box.width,
+      height: box.height,
+      cssWidth: r.width,
+      cssHeight: r.height,
+      shapes: svg.querySelectorAll('path, text, image').length,
+      hash,
+    };
+  });
+}
+
 /** How many pixels of a canvas have been painted, a hash of them, and the canvas's size. */
-async function canvasInfo(panel: Locator, testId = 'hourly-canvas') {
+async function canvasInfo(panel: Locator, testId = 'hourly-bubble') {
   return panel.getByTestId(testId).evaluate((c: HTMLCanvasElement) => {
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
     let painted = 0;
@@ -82,7 +101,7 @@ for (const width of [360, 412]) {
   test.describe(`hourly chart at ${width} CSS px and device ratio 3`, () => {
     test.use({ viewport: { width, height: 800 }, deviceScaleFactor: 3 });
 
-    test('paints the whole chart sharply once, and moves only the bubble while it scrolls', async ({
+    test('draws the whole chart sharply once, and moves only the bubble while it scrolls', async ({
       page,
     }) => {
       const { scroller, panel } = await openWeather(page);
@@ -90,7 +109,7 @@ for (const width of [360, 412]) {
       const max = await scroller.evaluate((el) => el.scrollWidth - el.clientWidth);
       // the content keeps the full chart width: gap 33 + canvas 2200 design units
       expect(Math.abs(max - ((33 + 2200 - (1080 - 82.5)) * width) / 1080)).toBeLessThan(1.5);
-      const still = await canvasInfo(panel);
+      const still = await stillInfo(panel);
       const bubbles = new Set<string>();
       const thumbs = new Set<string>();
       for (const [name, fraction] of [
@@ -102,22 +121,24 @@ for (const width of [360, 412]) {
           el.scrollLeft = (el.scrollWidth - el.clientWidth) * f;
         }, fraction);
         await frames(page);
-        const info = await canvasInfo(panel);
+        const info = await stillInfo(panel);
+        // drawn in device pixels at ratio 3
         expect(info.width).toBe(Math.round(info.cssWidth * 3));
         expect(info.height).toBe(Math.round(info.cssHeight * 3));
-        // the canvas holds the whole scroll content: gap 33 + chart 2200 design units
+        // the drawing holds the whole scroll content: gap 33 + chart 2200 design units
         expect(info.cssWidth).toBeCloseTo(((33 + 2200) * width) / 1080, 0);
-        expect(info.painted).toBeGreaterThan(1000);
-        // scrolling does not paint it again
+        // curve, bands, icons and every hour's label
+        expect(info.shapes).toBeGreaterThan(24);
+        // scrolling does not draw it again
         expect(info.hash).toBe(still.hash);
         const bubble = await canvasInfo(panel, 'hourly-bubble');
         expect(bubble.painted).toBeGreaterThan(100);
         expect(bubble.transform).toMatch(/^translate\(/);
         bubbles.add(bubble.transform);
-        // the thumb keeps its size and moves by its transform
+        // the thumb keeps its size and moves by its transform (which the browser may run)
         const thumb = await panel
           .locator('.my-scrollbar-thumb')
-          .evaluate((t: HTMLElement) => `${t.style.width} ${t.style.transform}`);
+          .evaluate((t: HTMLElement) => `${t.style.width} ${getComputedStyle(t).transform}`);
         thumbs.add(thumb);
         if (shotsDir) {
           mkdirSync(shotsDir, { recursive: true });
@@ -179,17 +200,15 @@ test.describe('hourly chart inside the pager', () => {
     expect(await offset()).toBeGreaterThanOrEqual(max - 1);
   });
 
-  test('the neighbour of the page on screen keeps its chart canvas', async ({ page }) => {
+  test('the neighbour of the page on screen keeps its chart drawing', async ({ page }) => {
     await openWeather(page);
     const pager = page.locator('.wp-pager');
     const second = page.locator('.wp-pager-page').nth(1);
     await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
-    await expect(second.getByTestId('hourly-canvas')).toHaveCount(1, { timeout: 15_000 });
+    await expect(second.getByTestId('hourly-still')).toHaveCount(1, { timeout: 15_000 });
     await pager.evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
     await page.waitForTimeout(500);
-    await expect(page.locator('.wp-pager-page').first().getByTestId('hourly-canvas')).toHaveCount(
-      1,
-    );
-    await expect(second.getByTestId('hourly-canvas')).toHaveCount(1);
+    await expect(page.locator('.wp-pager-page').first().getByTestId('hourly-still')).toHaveCount(1);
+    await expect(second.getByTestId('hourly-still')).toHaveCount(1);
   });
 });

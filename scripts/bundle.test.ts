@@ -83,7 +83,7 @@ describe('the production bundle', () => {
     }
     // The hourly chart's scroll view and drawing code (its element class names) follow the
     // first answer; the first screen holds only the panel's frame.
-    for (const text of ['hourly-bubble', 'hourly-canvas']) {
+    for (const text of ['hourly-bubble', 'hourly-still']) {
       expect(firstCode, text).not.toContain(text);
       expect(
         later.some((f) => read(f).includes(text)),

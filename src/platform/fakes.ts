@@ -116,6 +116,10 @@ export class FakeTimers implements Timers {
     };
   }
 
+  now(): number {
+    return this.nowMs;
+  }
+
   /** Delays of the timers still waiting, in the order they were set. */
   get waiting(): number[] {
     return this.pending.map((t) => t.ms);

@@ -111,4 +111,16 @@ describe('ThumbFader', () => {
     timers.runAll();
     expect(seen).toEqual([true, false, true]);
   });
+
+  it('keeps one timer for a scroll in every frame, not one per scroll', () => {
+    const timers = new FakeTimers();
+    const fader = new ThumbFader(timers, android.timeToFadeMs, () => undefined);
+    for (let i = 0; i < 60; i++) {
+      fader.scrolled();
+      timers.advance(16);
+    }
+    // one for the first scroll; when it falls due at 600 the last scroll was at 592, so one
+    // more for the rest of the wait
+    expect(timers.requested).toEqual([600, 592]);
+  });
 });

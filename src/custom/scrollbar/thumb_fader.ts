@@ -7,6 +7,7 @@ import type { Timers } from '../../platform/timer/timer';
 export class ThumbFader {
   private shown = false;
   private cancelFadeOut: (() => void) | undefined;
+  private lastScrollMs = 0;
 
   constructor(
     private readonly timers: Timers,
@@ -22,15 +23,28 @@ export class ThumbFader {
     return this.cancelFadeOut !== undefined;
   }
 
-  /** A scroll position update (or an overscroll): fade in if needed and restart the wait. */
+  /**
+   * A scroll position update (or an overscroll): fade in if needed and restart the wait.
+   * Scrolls come once a frame: the wait is one timer that, when it falls due early, waits
+   * out the rest, instead of a timer cancelled and set again for every frame.
+   */
   scrolled(): void {
+    this.lastScrollMs = this.timers.now();
     if (!this.shown) {
       this.shown = true;
       this.setShown(true);
     }
-    this.cancelFadeOut?.();
-    this.cancelFadeOut = this.timers.after(this.timeToFadeMs, () => {
+    if (!this.cancelFadeOut) this.waitFor(this.timeToFadeMs);
+  }
+
+  private waitFor(ms: number): void {
+    this.cancelFadeOut = this.timers.after(ms, () => {
       this.cancelFadeOut = undefined;
+      const quietMs = this.timers.now() - this.lastScrollMs;
+      if (quietMs < this.timeToFadeMs) {
+        this.waitFor(this.timeToFadeMs - quietMs);
+        return;
+      }
       this.shown = false;
       this.setShown(false);
     });

@@ -5,4 +5,8 @@ export class BrowserTimers implements Timers {
     const id = setTimeout(callback, Math.max(0, ms));
     return () => clearTimeout(id);
   }
+
+  now(): number {
+    return performance.now();
+  }
 }

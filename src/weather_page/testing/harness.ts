@@ -15,6 +15,7 @@ export const runnerTimers: Timers = {
     const t = setTimeout(callback, ms);
     return () => clearTimeout(t);
   },
+  now: () => Date.now(),
 };
 
 /** A dispatched action that reached the reducers, in a form easy to compare. */

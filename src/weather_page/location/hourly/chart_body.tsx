@@ -1,5 +1,5 @@
-import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { h, type ComponentChild } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { MyScrollbar } from '../../../custom/scrollbar/my_scrollbar';
 import { du } from '../../../platform/screen/units';
 import { services } from '../../../platform/services';
@@ -7,10 +7,9 @@ import type { Dispatch } from '../../../platform/store';
 import type { HourlyState } from '../state';
 import { HourlyActionCreator } from './action';
 import { HourlyChart } from './chart_constants';
-import { placeBubble, StillChartCache } from './chart_model';
-import { FrameScheduler } from './frame_scheduler';
+import { placeBubble, StillChartCache, type StillChart } from './chart_model';
 import type { Bubble, ChartHour } from './geometry';
-import { iconPicture, onIconPictureReady } from './icon_pictures';
+import { iconPicture, iconPictureUrl, onIconPictureReady } from './icon_pictures';
 import { useNearScreen } from './near_screen';
 import {
   bubbleLayer,
@@ -20,13 +19,15 @@ import {
   type BubbleLayer,
   type ChartCanvas,
 } from './painter';
+import { PictureCache } from './picture_cache';
+import { measuredBaselineDrop, SvgCanvas, type SvgNode } from './svg_canvas';
 import {
   CHART_CONTENT_WIDTH_DU as _CONTENT_WIDTH_DU,
   CHART_VISIBLE_WIDTH_DU as _VISIBLE_WIDTH_DU,
 } from './chart_box';
 
 /*
- * The scrolling chart: its still canvas, the bubble and the scrollbar. It is code of its
+ * The scrolling chart: its still drawing, the bubble and the scrollbar. It is code of its
  * own, loaded once the first weather answer is on screen; the panel keeps the chart's box
  * meanwhile (see view.tsx).
  */
@@ -38,80 +39,37 @@ function _spokenHour(h: ChartHour): string {
   return [time, `${Math.round(h.temp)}°`, h.conditionText ?? ''].join(' ').trim();
 }
 
-interface CanvasSize {
-  readonly canvas: HTMLCanvasElement;
-  cssWidth: number;
-  cssHeight: number;
-  /** device pixels per CSS pixel when measured */
-  ratio: number;
-}
-
 /** The backing store's size in device pixels for a CSS size. */
 function _devicePixels(css: number, ratio: number): number {
   return Math.round(css * ratio);
 }
 
 /**
- * The canvas of the still layers: as wide as the scroll content, so the browser scrolls
- * it without a repaint. Its size is watched in device pixels so that it stays sharp, and
- * its memory is handed back as soon as it is removed.
+ * The still layers (curve, labels, bands, icons) as one SVG as wide as the scroll content:
+ * the browser rasterises it in tiles and scrolls it without painting it again, and nothing
+ * holds a backing store for it while it is not on screen.
  */
-function StillCanvasElement(props: {
-  readonly canvasRef: { current: HTMLCanvasElement | null };
-  readonly sizeRef: { current: CanvasSize | null };
-  readonly onResize: () => void;
+function _elements(nodes: readonly SvgNode[] | undefined): ComponentChild[] | undefined {
+  return nodes?.map((node) => h(node.tag, node.attrs, node.text ?? _elements(node.children)));
+}
+
+function StillPicture(props: {
+  readonly nodes: readonly SvgNode[];
+  readonly widthDevice: number;
+  readonly heightDevice: number;
 }): ComponentChild {
-  const { canvasRef, sizeRef, onResize } = props;
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return undefined;
-    const rect = canvas.getBoundingClientRect();
-    sizeRef.current = {
-      canvas,
-      cssWidth: rect.width,
-      cssHeight: rect.height,
-      ratio: window.devicePixelRatio || 1,
-    };
-    let observer: ResizeObserver | undefined;
-    if (typeof ResizeObserver !== 'undefined') {
-      // Only a change of the canvas's size in CSS pixels (or of the ratio) counts. While the
-      // chart scrolls its edges fall on other device pixels, and the device-pixel size the
-      // browser would report changes by one now and then: the canvas keeps its drawing.
-      observer = new ResizeObserver((entries) => {
-        const entry = entries[entries.length - 1];
-        const held = sizeRef.current;
-        if (!entry) return;
-        const next: CanvasSize = {
-          canvas,
-          cssWidth: entry.contentRect.width,
-          cssHeight: entry.contentRect.height,
-          ratio: window.devicePixelRatio || 1,
-        };
-        const same =
-          held?.canvas === canvas &&
-          _devicePixels(held.cssWidth, held.ratio) === _devicePixels(next.cssWidth, next.ratio) &&
-          _devicePixels(held.cssHeight, held.ratio) === _devicePixels(next.cssHeight, next.ratio) &&
-          held.ratio === next.ratio;
-        sizeRef.current = next;
-        if (!same) onResize();
-      });
-      observer.observe(canvas);
-    }
-    onResize();
-    return () => {
-      observer?.disconnect();
-      _release(canvas);
-      if (sizeRef.current?.canvas === canvas) sizeRef.current = null;
-    };
-  }, []);
+  const { nodes, widthDevice, heightDevice } = props;
   return (
-    <canvas
-      class="hourly-canvas"
-      data-testid="hourly-canvas"
+    <svg
+      class="hourly-still"
+      data-testid="hourly-still"
       aria-hidden="true"
-      ref={canvasRef}
+      viewBox={`0 0 ${widthDevice} ${heightDevice}`}
+      preserveAspectRatio="none"
       style={{ width: du(_CONTENT_WIDTH_DU), height: du(HourlyChart.canvasHeightDu) }}
-    />
+    >
+      {_elements(nodes)}
+    </svg>
   );
 }
 
@@ -149,6 +107,43 @@ function _samePicture(a: Bubble, b: Bubble): boolean {
   return a.text === b.text && a.rect.width === b.rect.width && a.rect.height === b.rect.height;
 }
 
+/** The app's own font, read once: the drawing names it for its texts and their measures. */
+let _fontFamily: string | undefined;
+function _appFontFamily(): string {
+  _fontFamily ??= getComputedStyle(document.documentElement).fontFamily || 'sans-serif';
+  return _fontFamily;
+}
+
+const _baselineDrop = measuredBaselineDrop();
+
+/** The bubble's pictures, one per text, shared by every chart (they all have the same size). */
+const _bubblePictures = new PictureCache(32);
+
+/** The still layers drawn as SVG for a device size. */
+function _stillNodes(
+  still: StillChart,
+  unitCss: number,
+  widthDevice: number,
+  heightDevice: number,
+  dpr: number,
+): readonly SvgNode[] {
+  const svg = new SvgCanvas({
+    widthDevice,
+    heightDevice,
+    baselineDrop: _baselineDrop,
+    pictureUrl: iconPictureUrl,
+  });
+  paintStill(svg, still, {
+    leadingGapCss: unitCss * HourlyChart.leadingGapDu,
+    deviceWidth: widthDevice,
+    deviceHeight: heightDevice,
+    devicePixelRatio: dpr,
+    fontFamily: _appFontFamily(),
+    picture: iconPicture,
+  });
+  return svg.nodes();
+}
+
 export function HourlyBody(props: {
   readonly state: HourlyState;
   readonly hours: readonly ChartHour[];
@@ -157,14 +152,16 @@ export function HourlyBody(props: {
   const { state, hours } = props;
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const bubbleRef = useRef<HTMLCanvasElement>(null);
-  const sizeRef = useRef<CanvasSize | null>(null);
-  const fontRef = useRef<string | null>(null);
   const shownBubbleRef = useRef<ShownBubble | null>(null);
+  const bubbleContextRef = useRef<{
+    canvas: HTMLCanvasElement;
+    ctx: CanvasRenderingContext2D;
+  } | null>(null);
   const near = useNearScreen(bodyRef);
   const stills = useMemo(() => new StillChartCache(), []);
-  const paintedRef = useRef<HTMLCanvasElement | null>(null);
+  // Counts the icon pictures that arrived, so that the drawing is made again with them.
+  const [pictures, setPictures] = useState(0);
 
   const screen = services().screen;
   const unitCss = screen.du(1);
@@ -178,96 +175,70 @@ export function HourlyBody(props: {
   const latest = useRef({ props, still, unitCss });
   latest.current = { props, still, unitCss };
 
-  /** The still canvas's device pixels per CSS pixel, once it has a size. */
-  const ratio = (): number | undefined => {
-    const size = sizeRef.current;
-    if (!size || size.canvas !== canvasRef.current || size.cssWidth <= 0) return undefined;
-    return _devicePixels(size.cssWidth, size.ratio) / size.cssWidth;
-  };
-
-  const fontFamily = (canvas: HTMLCanvasElement): string =>
-    (fontRef.current ??= getComputedStyle(canvas).fontFamily || 'sans-serif');
-
-  const scheduler = useMemo(
-    () =>
-      new FrameScheduler(() => {
-        const canvas = canvasRef.current;
-        const size = sizeRef.current;
-        if (!canvas || size?.canvas !== canvas) return;
-        const deviceWidth = _devicePixels(size.cssWidth, size.ratio);
-        const deviceHeight = _devicePixels(size.cssHeight, size.ratio);
-        if (canvas.width !== deviceWidth) canvas.width = deviceWidth;
-        if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
-        const ctx = canvas.getContext('2d');
-        if (!ctx) return;
-        paintedRef.current = canvas;
-        paintStill(ctx as ChartCanvas, latest.current.still, {
-          leadingGapCss: latest.current.unitCss * HourlyChart.leadingGapDu,
-          deviceWidth,
-          deviceHeight,
-          devicePixelRatio: deviceWidth / (size.cssWidth || 1),
-          fontFamily: fontFamily(canvas),
-          picture: iconPicture,
-        });
-      }),
-    [],
+  const contentCss = unitCss * _CONTENT_WIDTH_DU;
+  const heightCss = unitCss * HourlyChart.canvasHeightDu;
+  const screenRatio = screen.metrics.devicePixelRatio || 1;
+  const widthDevice = _devicePixels(contentCss, screenRatio);
+  const heightDevice = _devicePixels(heightCss, screenRatio);
+  /** device pixels per CSS pixel of the drawing, as whole device pixels make it */
+  const dpr = contentCss > 0 ? widthDevice / contentCss : screenRatio;
+  const nodes = useMemo(
+    () => (near ? _stillNodes(still, unitCss, widthDevice, heightDevice, dpr) : []),
+    [near, still, unitCss, widthDevice, heightDevice, dpr, pictures],
   );
-
-  // A canvas not painted yet gets its first paint apart from the frame being drawn.
-  const requestStillPaint = (): void => {
-    if (canvasRef.current && canvasRef.current !== paintedRef.current) scheduler.scheduleApart();
-    else scheduler.schedule();
-  };
+  const geometry = useRef({ dpr });
+  geometry.current = { dpr };
 
   /** Puts the bubble where the state's offset says; it is repainted only when it changed. */
   const placeBubbleLayer = (): void => {
     const canvas = bubbleRef.current;
-    const dpr = ratio();
-    if (!canvas || dpr === undefined) return;
+    if (!canvas) return;
+    const { dpr: ratio } = geometry.current;
     const { props: now, still: m, unitCss: u } = latest.current;
     const bubble = placeBubble(m, now.hours, now.state.scrollOffset, screen.metrics.widthCss, u);
-    const leftDevice = chartLeftDevice(u * HourlyChart.leadingGapDu, dpr);
-    const layer = bubbleLayer(bubble, leftDevice, dpr);
+    const leftDevice = chartLeftDevice(u * HourlyChart.leadingGapDu, ratio);
+    const layer = bubbleLayer(bubble, leftDevice, ratio);
     const shown = shownBubbleRef.current?.canvas === canvas ? shownBubbleRef.current : null;
     const style = canvas.style;
     const resized =
       !shown ||
-      shown.dpr !== dpr ||
+      shown.dpr !== ratio ||
       shown.layer.widthDevice !== layer.widthDevice ||
       shown.layer.heightDevice !== layer.heightDevice;
     if (resized) {
       canvas.width = layer.widthDevice;
       canvas.height = layer.heightDevice;
-      style.width = `${layer.widthDevice / dpr}px`;
-      style.height = `${layer.heightDevice / dpr}px`;
+      style.width = `${layer.widthDevice / ratio}px`;
+      style.height = `${layer.heightDevice / ratio}px`;
     }
     if (!shown || shown.layer.xDevice !== layer.xDevice || shown.layer.yDevice !== layer.yDevice) {
-      style.transform = `translate(${layer.xDevice / dpr}px, ${layer.yDevice / dpr}px)`;
+      style.transform = `translate(${layer.xDevice / ratio}px, ${layer.yDevice / ratio}px)`;
     }
     if (resized || !_samePicture(shown.bubble, bubble)) {
-      const ctx = canvas.getContext('2d');
+      const held = bubbleContextRef.current;
+      const ctx = held?.canvas === canvas ? held.ctx : canvas.getContext('2d');
       if (!ctx) return;
-      paintBubble(ctx as ChartCanvas, bubble, layer, {
-        devicePixelRatio: dpr,
+      bubbleContextRef.current = { canvas, ctx };
+      const look = {
+        devicePixelRatio: ratio,
         fontCss: m.bubbleFontCss,
-        fontFamily: fontFamily(canvas),
-      });
+        fontFamily: _appFontFamily(),
+      };
+      const paint = (target: ChartCanvas): void => paintBubble(target, bubble, layer, look);
+      const key = `${bubble.text}|${ratio}|${u}|${look.fontFamily}`;
+      const picture = _bubblePictures.picture(key, layer.widthDevice, layer.heightDevice, paint);
+      if (picture) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, layer.widthDevice, layer.heightDevice);
+        ctx.drawImage(picture, 0, 0);
+      } else {
+        paint(ctx as ChartCanvas);
+      }
     }
-    shownBubbleRef.current = { canvas, bubble, layer, dpr };
+    shownBubbleRef.current = { canvas, bubble, layer, dpr: ratio };
   };
 
-  const onResize = (): void => {
-    requestStillPaint();
-    placeBubbleLayer();
-  };
-
-  useEffect(() => {
-    const stop = onIconPictureReady(() => requestStillPaint());
-    return () => {
-      stop();
-      scheduler.cancel();
-    };
-  }, []);
+  useEffect(() => onIconPictureReady(() => setPictures((n) => n + 1)), []);
 
   // The scroll position lives in the state: put it back when the chart is built for a location.
   useLayoutEffect(() => {
@@ -276,11 +247,6 @@ export function HourlyBody(props: {
       scroller.scrollLeft = state.scrollOffset;
     }
   }, [state.id]);
-
-  // The still layers are painted again only when what they show changed.
-  useLayoutEffect(() => {
-    requestStillPaint();
-  }, [still]);
 
   // Every rebuild (one per scroll) places the bubble from the state.
   useLayoutEffect(placeBubbleLayer);
@@ -315,7 +281,7 @@ export function HourlyBody(props: {
           >
             {near ? (
               <>
-                <StillCanvasElement canvasRef={canvasRef} sizeRef={sizeRef} onResize={onResize} />
+                <StillPicture nodes={nodes} widthDevice={widthDevice} heightDevice={heightDevice} />
                 <BubbleCanvasElement canvasRef={bubbleRef} />
               </>
             ) : null}
@@ -323,7 +289,7 @@ export function HourlyBody(props: {
         </div>
       </MyScrollbar>
     ),
-    [near],
+    [near, nodes, widthDevice, heightDevice],
   );
 
   // The same element on every scroll, so that rebuilding the panel leaves the list alone.

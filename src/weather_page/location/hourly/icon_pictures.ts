@@ -16,16 +16,16 @@ export function retryDelayMs(failures: number): number {
   return Math.min(5_000 * 2 ** Math.max(0, failures - 1), 300_000);
 }
 
+/** Where each decoded picture came from, for drawings that refer to it by address. */
+const _urls = new WeakMap<object, string>();
+
 async function _decode(id: string): Promise<LoadedPicture> {
   const img = new Image();
   img.decoding = 'async';
   img.src = iconAssetUrl(id);
+  // Decoded before it is drawn, so that a chart made with it shows it at once.
   await img.decode();
-  // A bitmap is decoded once, away from the main thread, and drawn without further work.
-  if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(img);
-    return { image: bitmap, naturalWidth: bitmap.width, naturalHeight: bitmap.height };
-  }
+  _urls.set(img, img.src);
   return { image: img, naturalWidth: img.naturalWidth, naturalHeight: img.naturalHeight };
 }
 
@@ -94,4 +94,9 @@ export function iconPicture(id: string): LoadedPicture | undefined {
 /** Calls `listener` whenever an icon picture became ready or may be tried again. */
 export function onIconPictureReady(listener: () => void): () => void {
   return _pictures.onChange(listener);
+}
+
+/** The address a picture handed out by `iconPicture` was loaded from. */
+export function iconPictureUrl(image: CanvasImageSource): string | undefined {
+  return _urls.get(image);
 }

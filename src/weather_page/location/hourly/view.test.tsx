@@ -36,9 +36,9 @@ describe('hourly panel', () => {
     getByText('8°');
     getByText('-2°');
     expect(
-      getByTestId('hourly-scroll').querySelector('[data-testid="hourly-canvas"]'),
+      getByTestId('hourly-scroll').querySelector('[data-testid="hourly-still"]'),
     ).not.toBeNull();
-    expect(getByTestId('hourly-canvas').getAttribute('aria-hidden')).toBe('true');
+    expect(getByTestId('hourly-still').getAttribute('aria-hidden')).toBe('true');
     const spoken = [...container.querySelectorAll('ul.sr-only li')].map((li) => li.textContent);
     expect(spoken).toEqual([
       '22:00 5° 多云',
@@ -61,7 +61,7 @@ describe('hourly panel', () => {
   it('hides the header without sunrise and sunset', () => {
     const { queryByText, getByTestId } = show(stateWith([1, 2], false));
     expect(queryByText('预报')).toBeNull();
-    getByTestId('hourly-canvas');
+    getByTestId('hourly-still');
   });
 
   it('shows only the side bar for a single hour', () => {
@@ -98,8 +98,8 @@ describe('hourly chart scroll position', () => {
   });
 });
 
-describe('hourly chart canvas', () => {
-  it('is released when its page moves away from the screen and comes back when it returns', async () => {
+describe('hourly chart drawing', () => {
+  it('is dropped when its page moves away from the screen, bubble canvas released, and comes back when it returns', async () => {
     const observers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];
     class FakeObserver {
       private readonly record: { callback: IntersectionObserverCallback; disconnected: boolean };
@@ -115,7 +115,8 @@ describe('hourly chart canvas', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     try {
       const { getByTestId, queryByTestId } = show(stateWith([1, 2, 3]));
-      const canvas = getByTestId('hourly-canvas') as HTMLCanvasElement;
+      expect(getByTestId('hourly-still').innerHTML).toContain('<path');
+      const canvas = getByTestId('hourly-bubble') as HTMLCanvasElement;
       canvas.width = 300;
       canvas.height = 100;
       const report = (isIntersecting: boolean) =>
@@ -126,10 +127,10 @@ describe('hourly chart canvas', () => {
           ),
         );
       await report(false);
-      expect(queryByTestId('hourly-canvas')).toBeNull();
+      expect(queryByTestId('hourly-still')).toBeNull();
       await vi.waitFor(() => expect([canvas.width, canvas.height]).toEqual([0, 0]));
       await report(true);
-      getByTestId('hourly-canvas');
+      expect(getByTestId('hourly-still').innerHTML).toContain('<path');
     } finally {
       vi.unstubAllGlobals();
     }
