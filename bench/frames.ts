@@ -31,10 +31,17 @@ export const FRAME_RECORDER = `(() => {
     return [...document.querySelectorAll('[data-testid="hourly-scroll"]')].find(onScreen) ?? null;
   };
   let longestLoafMs = 0;
+  let longestTaskMs = 0;
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) longestLoafMs = Math.max(longestLoafMs, e.duration);
     }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {}
+  // Tasks of 50 ms and more, as the page sees them: a trace would slow the frames it times.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
   } catch {}
   let timestamps = [];
   let offsets = [];
@@ -50,11 +57,11 @@ export const FRAME_RECORDER = `(() => {
     findMoving,
     start(kind) {
       target = findMoving(kind);
-      timestamps = []; offsets = []; longestLoafMs = 0; running = true;
+      timestamps = []; offsets = []; longestLoafMs = 0; longestTaskMs = 0; running = true;
       requestAnimationFrame(loop);
       return target !== null;
     },
-    stop() { running = false; return { timestamps, offsets, longestLoafMs }; },
+    stop() { running = false; return { timestamps, offsets, longestLoafMs, longestTaskMs }; },
   };
 })();`;
 
@@ -76,6 +83,8 @@ export interface FrameStats extends Record<string, number> {
   /** the longest frame of the recording, moving or not (a header change after a swipe) */
   longestAnyFrameMs: number;
   longestAnimationFrameMs: number;
+  /** the longest main-thread task of 50 ms or more; 0 when there was none */
+  longestTaskMs: number;
 }
 
 /** Runs `gesture` while recording frames and main-thread time. */
@@ -93,7 +102,7 @@ export async function recordFrames(
   const taskBefore = await taskTimeMs(cdp);
   await gesture();
   const taskAfter = await taskTimeMs(cdp);
-  const { timestamps, offsets, longestLoafMs } = await page.evaluate(() =>
+  const { timestamps, offsets, longestLoafMs, longestTaskMs } = await page.evaluate(() =>
     (window as unknown as BenchWindow).__benchFrames.stop(),
   );
   const intervals = movingFrameIntervals(timestamps, offsets);
@@ -112,13 +121,19 @@ export async function recordFrames(
     allFrames: all.length,
     longestAnyFrameMs: all.length > 0 ? Math.max(...all) : Number.NaN,
     longestAnimationFrameMs: longestLoafMs,
+    longestTaskMs,
   };
 }
 
 interface BenchWindow {
   __benchFrames: {
     start(kind: Moving): boolean;
-    stop(): { timestamps: number[]; offsets: number[]; longestLoafMs: number };
+    stop(): {
+      timestamps: number[];
+      offsets: number[];
+      longestLoafMs: number;
+      longestTaskMs: number;
+    };
   };
 }
 

@@ -17,7 +17,6 @@ import {
 import { CPU_SLOWDOWN, newPhonePage } from './browser';
 import { FRAME_RECORDER, recordFrames } from './frames';
 import { median, medianOfRuns } from './stats';
-import { startTrace, stopTraceLongestTaskMs } from './trace';
 
 /** Records when the pager stops moving and when the finger lifts. */
 const SWIPE_PROBE = `(() => {
@@ -61,8 +60,6 @@ async function oneRun(browser: Browser, appUrl: string): Promise<LocationSwipeRu
     const locations = (await pagerPosition(page)).count;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const changesBefore = (await page.evaluate(readProbe)).headerChanges.length;
-    await startTrace(browser, page);
-    let longestTaskMs = Number.NaN;
     let swipes = 0;
     const stats = await recordFrames(page, cdp, 'pager', async () => {
       for (let i = 1; i < locations; i++) {
@@ -72,7 +69,6 @@ async function oneRun(browser: Browser, appUrl: string): Promise<LocationSwipeRu
         swipes++;
       }
     });
-    longestTaskMs = await stopTraceLongestTaskMs(browser);
     const probe = await page.evaluate(readProbe);
     const marks = await page.evaluate(
       () =>
@@ -90,7 +86,7 @@ async function oneRun(browser: Browser, appUrl: string): Promise<LocationSwipeRu
       longestFrameMs: stats.longestFrameMs,
       longestAnyFrameMs: stats.longestAnyFrameMs,
       frames: stats.frames,
-      longestTaskMs,
+      longestTaskMs: stats.longestTaskMs,
       settleToNameMs: median(settleTo),
       releaseToNameMs: median(releaseTo),
       locations,

@@ -171,7 +171,7 @@ async function main(): Promise<void> {
                 : undefined,
             ],
             ['longest frame, moving or not', swipe?.longestAnyFrameMs, 'ms'],
-            ['longest main-thread task', swipe?.longestTaskMs, 'ms'],
+            ['longest main-thread task of 50 ms or more (0: none)', swipe?.longestTaskMs, 'ms'],
             ['pager at rest → new name', swipe?.settleToNameMs, 'ms'],
             ['finger lifted → new name', swipe?.releaseToNameMs, 'ms'],
           ],
