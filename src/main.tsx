@@ -3,6 +3,7 @@ import { createApp, runApp } from './app';
 import { buildBrowserServices } from './platform/browser_services';
 import { loadConfig } from './platform/config/load_config';
 import { installServices } from './platform/services';
+import { askFirstLiveAhead } from './weather_page/head_start';
 import './app.css';
 
 async function main(): Promise<void> {
@@ -21,6 +22,10 @@ async function main(): Promise<void> {
   }
   const platform = buildBrowserServices(config);
   installServices(platform.services);
+  // The first answer is the longest wait of the first screen: its request leaves before
+  // anything is drawn. Building the request takes a few promise steps, which the first
+  // render would otherwise queue behind itself; one task lets them reach the network.
+  if (await askFirstLiveAhead()) await new Promise((resolve) => setTimeout(resolve, 0));
   runApp(createApp(), platform, root);
 }
 
