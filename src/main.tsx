@@ -9,6 +9,8 @@ import './app.css';
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('index.html has no #app element');
+  // The font warm-up has been laid out by now (it needs only the style sheet).
+  document.querySelector('.font-warmup')?.remove();
   let config;
   try {
     // index.html has already started this fetch (a preload), in parallel with this script.
