@@ -27,6 +27,8 @@ export interface ColdStartRun extends Record<string, number> {
   refreshRequests: number;
   /** CORS pre-flights of those requests (their custom headers need one per address) */
   refreshPreflights: number;
+  /** the time those pre-flights took, start to end, summed */
+  refreshPreflightMs: number;
   refreshBytes: number;
 }
 
@@ -81,6 +83,7 @@ async function oneRun(
     const dataRequests = settled.filter((r) => isData(r, dataOrigin));
     // The answers themselves; the rest are CORS pre-flights (listed as Preflight or Other).
     const refresh = dataRequests.filter((r) => r.type === 'Fetch' || r.type === 'XHR');
+    const preflights = dataRequests.filter((r) => !refresh.includes(r) && r.finished);
     return {
       liveTemperatureMs: probe.liveShownMs ?? Number.NaN,
       lcpMs: probe.lcpMs,
@@ -93,6 +96,7 @@ async function oneRun(
       pictureBytes: pictures.reduce((s, r) => s + r.encodedBytes, 0),
       refreshRequests: refresh.length,
       refreshPreflights: dataRequests.length - refresh.length,
+      refreshPreflightMs: preflights.reduce((sum, r) => sum + (r.endMs - r.startMs), 0),
       refreshBytes: dataRequests.reduce((s, r) => s + r.encodedBytes, 0),
     };
   } finally {
@@ -106,6 +110,13 @@ export interface ColdStartResult {
   /** time to data ÷ (four answers' round trips + the bundle's transfer), throttled */
   throttledOverhead: number;
   idealThrottledMs: number;
+  /**
+   * What the pre-flights would add on a real link of the slow network's latency: DevTools'
+   * network emulation delays requests but not their CORS pre-flights, so the measured
+   * times above leave them out. One round trip each: the first stands before the first
+   * live temperature, and the four, one before each request, lengthen the whole refresh.
+   */
+  preflightRoundTripMs: { beforeLiveTemperature: number; wholeRefresh: number };
 }
 
 export async function benchColdStart(
@@ -141,5 +152,9 @@ export async function benchColdStart(
     throttled,
     throttledOverhead: throttled.liveTemperatureMs / idealThrottledMs,
     idealThrottledMs,
+    preflightRoundTripMs: {
+      beforeLiveTemperature: throttled.refreshPreflights > 0 ? SLOW_NETWORK.latency : 0,
+      wholeRefresh: throttled.refreshPreflights * SLOW_NETWORK.latency,
+    },
   };
 }

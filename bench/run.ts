@@ -133,6 +133,14 @@ async function main(): Promise<void> {
           ['slow: largest contentful paint', cold.throttled.lcpMs, 'ms'],
           ['slow: ideal (4 round trips + bundle)', cold.idealThrottledMs, 'ms'],
           ['slow: overhead (time to data ÷ ideal)', cold.throttledOverhead, '×'],
+          [
+            'slow: pre-flights of the refresh (emulated link: not delayed)',
+            `${cold.throttled.refreshPreflights}, ${cold.throttled.refreshPreflightMs.toFixed(0)} ms measured`,
+          ],
+          [
+            'slow: pre-flights on a real link (one round trip each)',
+            `+${cold.preflightRoundTripMs.beforeLiveTemperature} ms to the live temperature, +${cold.preflightRoundTripMs.wholeRefresh} ms to the refresh`,
+          ],
         ]),
         formatTable('Size', [
           ['first screen JS (gzip)', cold.fast.firstScreenJsGzipBytes / 1024, 'KiB'],

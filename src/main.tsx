@@ -3,11 +3,14 @@ import { createApp, runApp } from './app';
 import { buildBrowserServices } from './platform/browser_services';
 import { loadConfig } from './platform/config/load_config';
 import { installServices } from './platform/services';
+import { askFirstLiveAhead } from './weather_page/head_start';
 import './app.css';
 
 async function main(): Promise<void> {
   const root = document.getElementById('app');
   if (!root) throw new Error('index.html has no #app element');
+  // The font warm-up has been laid out by now (it needs only the style sheet).
+  document.querySelector('.font-warmup')?.remove();
   let config;
   try {
     // index.html has already started this fetch (a preload), in parallel with this script.
@@ -21,6 +24,10 @@ async function main(): Promise<void> {
   }
   const platform = buildBrowserServices(config);
   installServices(platform.services);
+  // The first answer is the longest wait of the first screen: its request leaves before
+  // anything is drawn. Building the request takes a few promise steps, which the first
+  // render would otherwise queue behind itself; one task lets them reach the network.
+  if (await askFirstLiveAhead()) await new Promise((resolve) => setTimeout(resolve, 0));
   runApp(createApp(), platform, root);
 }
 

@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { h } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdSwipesAtEnds } from './pager';
+import { PagerController } from './pager_controller';
 
 /** Gives `el` the sideways geometry of a laid-out scroller. */
 function scroller(el: HTMLElement, widthCss: number, contentCss: number, leftCss: number): void {
@@ -18,7 +21,10 @@ function touch(target: Element, type: string, x: number, y = 100): TouchEvent {
   return event;
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  cleanup();
+  document.body.replaceChildren();
+});
 
 describe('a swipe at the pager ends', () => {
   // pager: two pages of 400 px; chart: 400 px showing 1200 px of content
@@ -47,4 +53,47 @@ describe('a swipe at the pager ends', () => {
     expect(move.defaultPrevented).toBe(cancelled);
     release();
   });
+});
+
+describe('the pages beside the one on screen', () => {
+  // The first answer happens once per run: every case gets the modules afresh.
+  async function shownPager() {
+    vi.resetModules();
+    const { Pager } = await import('./pager');
+    const firstAnswer = await import('./location/first_answer');
+    const pages = ['北京市', '上海市', '广州市'].map((name) => ({
+      label: name,
+      content: h('p', null, `${name}天气`),
+    }));
+    const view = render(
+      h(Pager, {
+        controller: new PagerController(1),
+        activeIndex: 1,
+        onPageChanged: () => undefined,
+        pages,
+      }),
+    );
+    const texts = () =>
+      [...view.container.querySelectorAll('section')].map((s) => s.textContent ?? '');
+    const pager = view.container.querySelector('.wp-pager') as HTMLElement;
+    return { texts, pager, markFirstAnswer: firstAnswer.markFirstAnswer };
+  }
+
+  it('wait for the first answer; the page on screen does not', async () => {
+    const { texts, markFirstAnswer } = await shownPager();
+    expect(texts()).toEqual(['', '上海市天气', '']);
+    await act(() => markFirstAnswer());
+    expect(texts()).toEqual(['北京市天气', '上海市天气', '广州市天气']);
+  });
+
+  it.each(['touchStart', 'pointerDown', 'wheel', 'scroll'] as const)(
+    'are built at the first %s of the pager, before any answer',
+    async (event) => {
+      const { texts, pager } = await shownPager();
+      await act(() => {
+        fireEvent[event](pager);
+      });
+      expect(texts()).toEqual(['北京市天气', '上海市天气', '广州市天气']);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useFirstAnswered } from './location/first_answer';
 import type { PagerController } from './pager_controller';
 
 export interface PagerPage {
@@ -85,6 +86,29 @@ export function holdSwipesAtEnds(pager: HTMLElement): () => void {
 }
 
 /**
+ * Whether the pages beside the one on screen are built. Until the app has its first
+ * weather answer they are not: on a slow phone they cost the first screen a third of its
+ * build, which the answer would wait behind, and nobody can see them yet. The first touch
+ * or scroll of the pager builds them at once, so a swipe that early finds them too.
+ */
+function useNeighboursBuilt(ref: { readonly current: HTMLElement | null }): boolean {
+  const answered = useFirstAnswered();
+  const [moved, setMoved] = useState(false);
+  const built = answered || moved;
+  useEffect(() => {
+    const el = ref.current;
+    if (built || !el) return undefined;
+    const build = (): void => setMoved(true);
+    const events = ['touchstart', 'pointerdown', 'wheel', 'scroll'] as const;
+    for (const type of events) el.addEventListener(type, build, { passive: true });
+    return () => {
+      for (const type of events) el.removeEventListener(type, build);
+    };
+  }, [built]);
+  return built;
+}
+
+/**
  * A horizontal pager, one full-width page per location, with the browser's own swipe
  * physics (scroll snapping, one page per swipe). It reports the page it settles on.
  */
@@ -95,6 +119,7 @@ export function Pager({
   pages,
 }: PagerProps): ComponentChild {
   const ref = useRef<HTMLDivElement>(null);
+  const neighboursBuilt = useNeighboursBuilt(ref);
   const latest = useRef({ controller, activeIndex, onPageChanged });
   latest.current = { controller, activeIndex, onPageChanged };
 
@@ -136,7 +161,7 @@ export function Pager({
     <div ref={ref} class="wp-pager">
       {pages.map((page, i) => (
         <section key={i} class="wp-pager-page" aria-label={page.label}>
-          {page.content}
+          {neighboursBuilt || i === activeIndex ? page.content : null}
         </section>
       ))}
     </div>

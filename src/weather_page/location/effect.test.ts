@@ -12,6 +12,7 @@ import { WeatherActionCreator } from '../action';
 import type { FakeServices } from '../../platform/fakes';
 import { startPage } from '../testing/harness';
 import { LocationActionCreator } from './action';
+import { askLiveAhead } from './live_ahead';
 import { LocationState, UpdatingStatus } from './state';
 
 const weather = vi.hoisted(() => ({
@@ -104,6 +105,21 @@ describe('refresh of a city', () => {
       `activeCityId: ${BJ} this id: ${SH} DO NOT update`,
       'Finished request weather data',
     ]);
+  });
+
+  it('the first refresh takes the live condition asked at boot, then asks the rest in order', async () => {
+    const early = deferred<LiveCondition>();
+    weather.getLiveConditionByCityId.mockReturnValueOnce(early.promise);
+    askLiveAhead(BJ);
+    const h = startPage();
+    await settle();
+    expect(h.actions).toEqual([`LocationAction.setUpdatingStatus(${BJ}, updating)`]);
+    expect(weather.getLiveAqiByCityId).not.toHaveBeenCalled();
+    early.resolve(LIVE);
+    await settle();
+    expect(h.actions).toEqual(SUCCESS_ORDER(BJ));
+    expect(weather.getLiveConditionByCityId).toHaveBeenCalledTimes(1);
+    expect(h.location(BJ)?.liveState.liveCondition).toBe(LIVE);
   });
 
   it('swiping to a location with data 3 s old fetches nothing and keeps it marked', async () => {

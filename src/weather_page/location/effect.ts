@@ -11,6 +11,7 @@ import { DailyActionCreator } from './daily/action';
 import { HourlyActionCreator } from './hourly/action';
 import { LiveActionCreator } from './live/action';
 import { LocationAction, LocationActionCreator } from './action';
+import { takeLiveAhead } from './live_ahead';
 import { formatAge, MIN_DATA_AGE_MS, UNKNOWN_DATA_AGE_MS } from './age';
 import { LocationState, UpdatingStatus } from './state';
 
@@ -179,7 +180,8 @@ function _request<T>(
 const REQUESTS: readonly RequestStep[] = [
   _request(
     'liveCondition',
-    (cityId) => HeWeather.getLiveConditionByCityId(cityId),
+    // On a returning user's start, the first city's answer was asked for at boot.
+    (cityId) => takeLiveAhead(cityId) ?? HeWeather.getLiveConditionByCityId(cityId),
     (lat, lng) => HeWeather.getLiveConditionByGps(lat, lng),
     (id, condition) => LiveActionCreator.updateCondition(id, condition),
   ),
