@@ -8,13 +8,16 @@ import { useLayoutEffect, useState } from 'preact/hooks';
  */
 const _MARGIN = 0.5;
 
-/** The horizontal pager around `el` (a scroll container that scrolls sideways), if any. */
+/**
+ * The horizontal pager around `el` (a scroll container that snaps sideways), if any. Only
+ * styles are read, never sizes: this runs while pages are built, where a size read would
+ * lay out a page that is only half there.
+ */
 function _pagerOf(el: HTMLElement): HTMLElement | undefined {
   for (let a = el.parentElement; a; a = a.parentElement) {
     const style = getComputedStyle(a);
     const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
-    const snapsX = /^(x|both|inline)/.test(style.scrollSnapType ?? '');
-    if (scrollsX && (snapsX || a.scrollWidth > a.clientWidth + 1)) return a;
+    if (scrollsX && /^(x|both|inline)/.test(style.scrollSnapType ?? '')) return a;
   }
   return undefined;
 }
@@ -57,7 +60,9 @@ function _rootBox(root: HTMLElement | null): Box {
 
 /**
  * True while the element is on screen or next to it (its pager page is the one shown or a
- * neighbour). Decided at once when mounted, then kept up to date.
+ * neighbour). The observer's first report decides, right after the next layout: measuring
+ * at once would force a layout in the middle of building the page. Without an observer it
+ * is measured once when mounted.
  */
 export function useNearScreen(ref: { readonly current: HTMLElement | null }): boolean {
   const [near, setNear] = useState(false);
@@ -65,8 +70,10 @@ export function useNearScreen(ref: { readonly current: HTMLElement | null }): bo
     const el = ref.current;
     if (!el) return undefined;
     const { root, target } = nearScope(el);
-    setNear(isNearBox(target.getBoundingClientRect(), _rootBox(root)));
-    if (typeof IntersectionObserver === 'undefined') return undefined;
+    if (typeof IntersectionObserver === 'undefined') {
+      setNear(isNearBox(target.getBoundingClientRect(), _rootBox(root)));
+      return undefined;
+    }
     const observer = new IntersectionObserver(
       (entries) => {
         const last = entries[entries.length - 1];

@@ -24,10 +24,26 @@ function show(state: HourlyState, dispatch = vi.fn()) {
   return { ...view, dispatch };
 }
 
+/** An observer that finds everything it watches on screen, as the page shown is. */
+class OnScreenObserver {
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(): void {
+    this.callback(
+      [{ isIntersecting: true } as IntersectionObserverEntry],
+      {} as IntersectionObserver,
+    );
+  }
+  disconnect(): void {}
+}
+
 beforeEach(() => {
   installFakeServices();
+  vi.stubGlobal('IntersectionObserver', OnScreenObserver);
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe('hourly panel', () => {
   it('shows the header, the extremes, the chart and the hours for screen readers', () => {
@@ -115,10 +131,8 @@ describe('hourly chart drawing', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     try {
       const { getByTestId, queryByTestId } = show(stateWith([1, 2, 3]));
-      expect(getByTestId('hourly-still').innerHTML).toContain('<path');
-      const canvas = getByTestId('hourly-bubble') as HTMLCanvasElement;
-      canvas.width = 300;
-      canvas.height = 100;
+      // nothing is drawn before the observer has said where the chart is
+      expect(queryByTestId('hourly-still')).toBeNull();
       const report = (isIntersecting: boolean) =>
         act(() =>
           observers[0]!.callback(
@@ -126,6 +140,11 @@ describe('hourly chart drawing', () => {
             {} as IntersectionObserver,
           ),
         );
+      await report(true);
+      expect(getByTestId('hourly-still').innerHTML).toContain('<path');
+      const canvas = getByTestId('hourly-bubble') as HTMLCanvasElement;
+      canvas.width = 300;
+      canvas.height = 100;
       await report(false);
       expect(queryByTestId('hourly-still')).toBeNull();
       await vi.waitFor(() => expect([canvas.width, canvas.height]).toEqual([0, 0]));
