@@ -10,6 +10,7 @@ import { HourlyChart } from './chart_constants';
 import { placeBubble, StillChartCache, type StillChart } from './chart_model';
 import type { Bubble, ChartHour } from './geometry';
 import { iconPicture, iconPictureUrl, onIconPictureReady } from './icon_pictures';
+import { idleTurns } from './idle_turns';
 import { useNearScreen } from './near_screen';
 import {
   bubbleLayer,
@@ -159,6 +160,19 @@ export function HourlyBody(props: {
     ctx: CanvasRenderingContext2D;
   } | null>(null);
   const near = useNearScreen(bodyRef);
+  // The still drawing is made once the chart comes near the screen, or before that in an
+  // idle moment, and then kept: it holds no backing store, and making or dropping it in the
+  // middle of a swipe between locations would cost that swipe a layout of its page. Only
+  // the bubble's canvas comes and goes with the screen.
+  const [drawn, setDrawn] = useState(false);
+  const draw = drawn || near;
+  useEffect(() => {
+    if (draw) {
+      setDrawn(true);
+      return undefined;
+    }
+    return idleTurns().add(() => setDrawn(true));
+  }, [draw]);
   const stills = useMemo(() => new StillChartCache(), []);
   // Counts the icon pictures that arrived, so that the drawing is made again with them.
   const [pictures, setPictures] = useState(0);
@@ -183,8 +197,8 @@ export function HourlyBody(props: {
   /** device pixels per CSS pixel of the drawing, as whole device pixels make it */
   const dpr = contentCss > 0 ? widthDevice / contentCss : screenRatio;
   const nodes = useMemo(
-    () => (near ? _stillNodes(still, unitCss, widthDevice, heightDevice, dpr) : []),
-    [near, still, unitCss, widthDevice, heightDevice, dpr, pictures],
+    () => (draw ? _stillNodes(still, unitCss, widthDevice, heightDevice, dpr) : []),
+    [draw, still, unitCss, widthDevice, heightDevice, dpr, pictures],
   );
   const geometry = useRef({ dpr });
   geometry.current = { dpr };
@@ -279,17 +293,15 @@ export function HourlyBody(props: {
             class="hourly-content"
             style={{ width: du(_CONTENT_WIDTH_DU), height: du(HourlyChart.canvasHeightDu) }}
           >
-            {near ? (
-              <>
-                <StillPicture nodes={nodes} widthDevice={widthDevice} heightDevice={heightDevice} />
-                <BubbleCanvasElement canvasRef={bubbleRef} />
-              </>
+            {draw ? (
+              <StillPicture nodes={nodes} widthDevice={widthDevice} heightDevice={heightDevice} />
             ) : null}
+            {near ? <BubbleCanvasElement canvasRef={bubbleRef} /> : null}
           </div>
         </div>
       </MyScrollbar>
     ),
-    [near, nodes, widthDevice, heightDevice],
+    [near, draw, nodes, widthDevice, heightDevice],
   );
 
   // The same element on every scroll, so that rebuilding the panel leaves the list alone.

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeServices } from '../../../platform/fakes';
 import type { Action, ViewContext } from '../../../platform/store';
@@ -115,42 +115,53 @@ describe('hourly chart scroll position', () => {
 });
 
 describe('hourly chart drawing', () => {
-  it('is dropped when its page moves away from the screen, bubble canvas released, and comes back when it returns', async () => {
-    const observers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];
+  it('is made when its page comes near the screen or in an idle moment, and kept; the bubble comes and goes', async () => {
+    const observers: IntersectionObserverCallback[] = [];
     class FakeObserver {
-      private readonly record: { callback: IntersectionObserverCallback; disconnected: boolean };
       constructor(callback: IntersectionObserverCallback) {
-        this.record = { callback, disconnected: false };
-        observers.push(this.record);
+        observers.push(callback);
       }
       observe(): void {}
-      disconnect(): void {
-        this.record.disconnected = true;
-      }
+      disconnect(): void {}
     }
     vi.stubGlobal('IntersectionObserver', FakeObserver);
+    // idle moments come from the timer here, which the test moves on
+    vi.stubGlobal('requestIdleCallback', undefined);
+    vi.useFakeTimers();
     try {
-      const { getByTestId, queryByTestId } = show(stateWith([1, 2, 3]));
+      const near = within(show(stateWith([1, 2, 3])).container as HTMLElement);
+      const far = within(show(stateWith([4, 5, 6])).container as HTMLElement);
       // nothing is drawn before the observer has said where the chart is
-      expect(queryByTestId('hourly-still')).toBeNull();
-      const report = (isIntersecting: boolean) =>
+      expect(near.queryByTestId('hourly-still')).toBeNull();
+      const report = (i: number, isIntersecting: boolean) =>
         act(() =>
-          observers[0]!.callback(
+          observers[i]!(
             [{ isIntersecting } as IntersectionObserverEntry],
             {} as IntersectionObserver,
           ),
         );
-      await report(true);
-      expect(getByTestId('hourly-still').innerHTML).toContain('<path');
-      const canvas = getByTestId('hourly-bubble') as HTMLCanvasElement;
+      await report(0, true);
+      await report(1, false);
+      expect(near.getByTestId('hourly-still').innerHTML).toContain('<path');
+      const canvas = near.getByTestId('hourly-bubble') as HTMLCanvasElement;
       canvas.width = 300;
       canvas.height = 100;
-      await report(false);
-      expect(queryByTestId('hourly-still')).toBeNull();
-      await vi.waitFor(() => expect([canvas.width, canvas.height]).toEqual([0, 0]));
-      await report(true);
-      expect(getByTestId('hourly-still').innerHTML).toContain('<path');
+      // the page away from the screen gets its drawing in a later idle moment, no bubble
+      expect(far.queryByTestId('hourly-still')).toBeNull();
+      await act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      expect(far.getByTestId('hourly-still').innerHTML).toContain('<path');
+      expect(far.queryByTestId('hourly-bubble')).toBeNull();
+      // moving away keeps the drawing and hands the bubble's canvas back
+      await report(0, false);
+      expect(near.getByTestId('hourly-still').innerHTML).toContain('<path');
+      expect(near.queryByTestId('hourly-bubble')).toBeNull();
+      expect([canvas.width, canvas.height]).toEqual([0, 0]);
+      await report(0, true);
+      near.getByTestId('hourly-bubble');
     } finally {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
     }
   });
