@@ -25,6 +25,8 @@ export interface MemoryBreakdown extends Record<string, number> {
   pssBinaryMb: number;
   pssFontsMb: number;
   pssOtherMb: number;
+  /** resident pages of the binary and the fonts, whoever else maps them */
+  rssBinaryMb: number;
 }
 
 /** The top-level allocator dumps the report names, and their fields. */
@@ -42,8 +44,15 @@ const ALLOCATORS: Record<string, keyof MemoryBreakdown> = {
 
 /** PSS of `pid` in MB by kind of mapping, from its smaps. */
 export function pssByMapping(smaps: string): Record<string, number> {
-  const out = { pssAnonMb: 0, pssSharedMemoryMb: 0, pssBinaryMb: 0, pssFontsMb: 0, pssOtherMb: 0 };
-  let kind: keyof typeof out = 'pssOtherMb';
+  const out = {
+    pssAnonMb: 0,
+    pssSharedMemoryMb: 0,
+    pssBinaryMb: 0,
+    pssFontsMb: 0,
+    pssOtherMb: 0,
+    rssBinaryMb: 0,
+  };
+  let kind: Exclude<keyof typeof out, 'rssBinaryMb'> = 'pssOtherMb';
   for (const line of smaps.split('\n')) {
     const head = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
     if (head) {
@@ -57,6 +66,9 @@ export function pssByMapping(smaps: string): Record<string, number> {
     }
     const pss = /^Pss:\s+(\d+) kB/.exec(line);
     if (pss) out[kind] += Number(pss[1]) / 1024;
+    const rss = /^Rss:\s+(\d+) kB/.exec(line);
+    if (rss && (kind === 'pssBinaryMb' || kind === 'pssFontsMb'))
+      out.rssBinaryMb += Number(rss[1]) / 1024;
   }
   return out;
 }

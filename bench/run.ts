@@ -42,6 +42,7 @@ function breakdownRows(
     ['PSS anonymous', 'pssAnonMb'],
     ['PSS shared memory', 'pssSharedMemoryMb'],
     ['PSS binary + fonts (shared with other Chromiums)', 'pssBinaryMb'],
+    ['  their resident size', 'rssBinaryMb'],
   ];
   return parts.map(([label, key]): Row => {
     const value = (x: MemoryBreakdown): number =>
