@@ -17,6 +17,7 @@ import {
   waitForSettled,
 } from './app_driver';
 import { launchBrowser, newPhonePage, rendererPidOf } from './browser';
+import { memoryBreakdown, type MemoryBreakdown } from './memory_breakdown';
 
 export interface MemorySample extends Record<string, number> {
   rendererPssMb: number;
@@ -39,6 +40,12 @@ export interface MemoryResult {
   /** (after cycles − seven locations) ÷ seven locations, JS heap */
   heapGrowth: number;
   rendererGrowth: number;
+  /** where the memory of each sample goes, taken right after it */
+  breakdown: {
+    twoLocations: MemoryBreakdown;
+    sevenLocations: MemoryBreakdown;
+    afterCycles: MemoryBreakdown;
+  };
 }
 
 function procKb(pid: number, file: 'smaps_rollup' | 'status', key: string): number {
@@ -51,7 +58,11 @@ function procKb(pid: number, file: 'smaps_rollup' | 'status', key: string): numb
   }
 }
 
-async function sample(browser: Browser, page: Page, cdp: CDPSession): Promise<MemorySample> {
+async function sample(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+): Promise<[MemorySample, MemoryBreakdown]> {
   for (let i = 0; i < 3; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(300);
@@ -71,7 +82,7 @@ async function sample(browser: Browser, page: Page, cdp: CDPSession): Promise<Me
   } catch {
     // an older browser: the DOM node count alone has to do
   }
-  return {
+  const measured: MemorySample = {
     rendererPssMb: pid ? procKb(pid, 'smaps_rollup', 'Pss') / 1024 : Number.NaN,
     rendererRssMb: pid ? procKb(pid, 'status', 'VmRSS') / 1024 : Number.NaN,
     jsHeapUsedMb: heap.usedSize / 1024 / 1024,
@@ -82,6 +93,9 @@ async function sample(browser: Browser, page: Page, cdp: CDPSession): Promise<Me
     detachedNodes,
     locationPages: (await pagerPosition(page)).count,
   };
+  // After the figures above, so the dump's own work is not in them.
+  const breakdown = await memoryBreakdown(browser, pid ?? -1);
+  return [measured, breakdown];
 }
 
 export async function benchMemory(
@@ -96,11 +110,11 @@ export async function benchMemory(
     await cdp.send('HeapProfiler.enable');
     await startAsNewUser(page, appUrl);
     await page.waitForTimeout(2000);
-    const twoLocations = await sample(browser, page, cdp);
+    const [twoLocations, twoBreakdown] = await sample(browser, page, cdp);
     log(`  memory, two locations: ${twoLocations.rendererPssMb.toFixed(0)} MB renderer`);
     await followBySearchUpTo(page, 7);
     await page.waitForTimeout(2000);
-    const sevenLocations = await sample(browser, page, cdp);
+    const [sevenLocations, sevenBreakdown] = await sample(browser, page, cdp);
     log(`  memory, seven locations: ${sevenLocations.rendererPssMb.toFixed(0)} MB renderer`);
     let direction: 1 | -1 = -1;
     for (let i = 0; i < cycles; i++) {
@@ -115,7 +129,7 @@ export async function benchMemory(
     }
     // Let the last refreshes and their status timers run out.
     await page.waitForTimeout(7000);
-    const afterCycles = await sample(browser, page, cdp);
+    const [afterCycles, afterBreakdown] = await sample(browser, page, cdp);
     log(`  memory, after ${cycles} cycles: ${afterCycles.rendererPssMb.toFixed(0)} MB renderer`);
     const errors = (await page.evaluate(readProbe)).errors;
     if (errors.length > 0) log(`  memory run saw page errors: ${errors.slice(0, 3).join(' | ')}`);
@@ -128,6 +142,11 @@ export async function benchMemory(
         (afterCycles.jsHeapUsedMb - sevenLocations.jsHeapUsedMb) / sevenLocations.jsHeapUsedMb,
       rendererGrowth:
         (afterCycles.rendererPssMb - sevenLocations.rendererPssMb) / sevenLocations.rendererPssMb,
+      breakdown: {
+        twoLocations: twoBreakdown,
+        sevenLocations: sevenBreakdown,
+        afterCycles: afterBreakdown,
+      },
     };
   } catch (err) {
     log(`  memory failed: ${(err as Error).message.split('\n')[0]}`);

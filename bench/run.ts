@@ -21,12 +21,47 @@ import { benchColdStart } from './cold_start';
 import { benchLocationSwipe } from './location_swipe';
 import { harnessMounts } from './harness_build';
 import { benchMemory } from './memory';
+import type { MemoryBreakdown } from './memory_breakdown';
 import { formatTable, writeResults, type Row } from './report';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const cycles = Math.max(1, Number(process.env.BENCH_CYCLES ?? 200) || 200);
 const only = new Set((process.env.BENCH_ONLY ?? 'chart,cold,swipe,memory').split(','));
 const log = (line: string) => console.log(line);
+
+/** The memory breakdown's rows: each part at two and seven locations and after the cycles. */
+function breakdownRows(
+  b: Record<'twoLocations' | 'sevenLocations' | 'afterCycles', MemoryBreakdown> | undefined,
+): Row[] {
+  const parts: [string, keyof MemoryBreakdown][] = [
+    ['decoded pictures (decode cache)', 'decodedPicturesMb'],
+    ['tiles', 'tilesMb'],
+    ['canvases', 'canvasMb'],
+    ['malloc (Blink, Skia, …)', 'mallocMb'],
+    ['Oilpan + V8 heaps', 'blinkGcMb'],
+    ['PSS anonymous', 'pssAnonMb'],
+    ['PSS shared memory', 'pssSharedMemoryMb'],
+    ['PSS binary + fonts (shared with other Chromiums)', 'pssBinaryMb'],
+    ['  their resident size', 'rssBinaryMb'],
+  ];
+  return parts.map(([label, key]): Row => {
+    const value = (x: MemoryBreakdown): number =>
+      key === 'blinkGcMb'
+        ? x.blinkGcMb + x.v8Mb
+        : key === 'pssBinaryMb'
+          ? x.pssBinaryMb + x.pssFontsMb
+          : (x[key] ?? Number.NaN);
+    return [
+      `  ${label}, 2 → 7 → after`,
+      b
+        ? [b.twoLocations, b.sevenLocations, b.afterCycles]
+            .map((x) => value(x).toFixed(1))
+            .join(' → ')
+        : undefined,
+      'MB',
+    ];
+  });
+}
 
 async function main(): Promise<void> {
   const started = Date.now();
@@ -211,6 +246,7 @@ async function main(): Promise<void> {
               memory ? memory.rendererGrowth * 100 : undefined,
               '%',
             ],
+            ...breakdownRows(memory?.breakdown),
             [
               'DOM nodes / detached / listeners / timers, before → after',
               memory

@@ -67,6 +67,28 @@ async function blankFrames(page: Page): Promise<{ frames: number; blank: string[
   );
 }
 
+/** Follows the first two popular cities other than the defaults, through the search page. */
+async function followTwoPopularCities(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: '城市管理' }).click();
+    await listPage(page).getByRole('button', { name: '添加城市' }).click();
+    const cards = searchPage(page).getByRole('list', { name: '热门城市' }).getByRole('button');
+    await expect(cards.first()).toBeVisible();
+    const names = (await cards.allTextContents()).map((n) => n.trim());
+    const name = names.filter((n) => !['定位', '北京', '上海'].includes(n))[i];
+    expect(name).toBeDefined();
+    await cards.getByText(name!, { exact: true }).click();
+    await expect(listPage(page)).toHaveCount(0);
+  }
+}
+
+/** For each location page, whether it has its sky picture. */
+function picturesShown(page: Page): Promise<boolean[]> {
+  return weatherPage(page)
+    .locator('.lp-sheet')
+    .evaluateAll((all) => all.map((s) => s.querySelector('img.lp-bg') !== null));
+}
+
 test.describe('a small first screen', () => {
   test('loads only its own scripts before the first answer, fetches the rest ahead, and every page opens with content', async ({
     page,
@@ -170,25 +192,11 @@ test.describe('sky pictures', () => {
     expect(beforeAnswer).toEqual([]);
 
     // Four locations: the last one on screen, so the first two are far away.
-    for (let i = 0; i < 2; i++) {
-      await page.getByRole('button', { name: '城市管理' }).click();
-      await listPage(page).getByRole('button', { name: '添加城市' }).click();
-      const cards = searchPage(page).getByRole('list', { name: '热门城市' }).getByRole('button');
-      await expect(cards.first()).toBeVisible();
-      const names = (await cards.allTextContents()).map((n) => n.trim());
-      const name = names.filter((n) => !['定位', '北京', '上海'].includes(n))[i];
-      expect(name).toBeDefined();
-      await cards.getByText(name!, { exact: true }).click();
-      await expect(listPage(page)).toHaveCount(0);
-    }
+    await followTwoPopularCities(page);
     const sheets = weatherPage(page).locator('.lp-sheet');
     await expect(sheets).toHaveCount(4);
     await expect(sheets.nth(3).locator('img.lp-bg')).toHaveCount(1);
-    await expect
-      .poll(() =>
-        sheets.evaluateAll((all) => all.map((s) => s.querySelector('img.lp-bg') !== null)),
-      )
-      .toEqual([false, false, true, true]);
+    await expect.poll(() => picturesShown(page)).toEqual([false, false, true, true]);
     const shown = sheets.nth(3).locator('img.lp-bg');
     await expect
       .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
@@ -201,6 +209,50 @@ test.describe('sky pictures', () => {
       .locator('.lp-bg-continued')
       .evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(continuation).toMatch(/^linear-gradient/);
+  });
+
+  test('a picture that comes back next to the screen is the one loaded before, ready at once', async ({
+    page,
+  }) => {
+    await giveConsent(page);
+    await page.goto('/');
+    await expect(liveTemperature(page)).toHaveText(/^-?\d+°$/);
+    await followTwoPopularCities(page);
+    const sheets = weatherPage(page).locator('.lp-sheet');
+    const last = sheets.nth(3).locator('img.lp-bg');
+    await expect
+      .poll(() => last.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const src = await last.getAttribute('src');
+    const pager = weatherPage(page).locator('.wp-pager');
+    // To the first page: the last one is far away then and lets its picture go.
+    await pager.evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
+    await expect.poll(() => picturesShown(page)).toEqual([true, true, false, false]);
+    const near = await sheets
+      .locator('img.lp-bg')
+      .evaluateAll((all) => all.map((i) => i.getAttribute('src')));
+    expect(near, 'the pages on screen show other pictures').not.toContain(src);
+    // Nothing on screen holds the last page's picture now; a collection must not drop it.
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { __pictureBack: boolean[] }).__pictureBack = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const node of r.addedNodes) {
+            if (node instanceof HTMLImageElement && node.matches('img.lp-bg'))
+              seen.push(node.complete);
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await pager.evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
+    await expect.poll(() => picturesShown(page)).toEqual([false, false, true, true]);
+    // Both pictures that came back were complete as they were put in: no new load, no new decode.
+    expect(
+      await page.evaluate(() => (window as unknown as { __pictureBack: boolean[] }).__pictureBack),
+    ).toEqual([true, true]);
   });
 
   test('the startup picture is gone once the weather page replaces the startup page', async ({

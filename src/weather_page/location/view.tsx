@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { holdPicture } from '../../common/picture_hold';
 import { continuationGradient, weatherPictureUrl } from '../../common/sky';
 import { du } from '../../platform/screen/units';
 import type { Dispatch, ViewContext } from '../../platform/store';
@@ -31,13 +32,18 @@ function SkyPictures({ code, answered }: { code: string; answered: boolean }): C
   useEffect(() => {
     if (answered) markFirstAnswer();
   }, [answered]);
+  const shown = near && allowed;
+  const url = weatherPictureUrl(code);
+  useEffect(() => {
+    if (shown) holdPicture(url);
+  }, [shown, url]);
   return (
     <>
       <div ref={ref} class="lp-sky" aria-hidden="true">
-        {near && allowed ? (
+        {shown ? (
           <img
             class="lp-bg"
-            src={weatherPictureUrl(code)}
+            src={url}
             alt=""
             decoding="async"
             draggable={false}
