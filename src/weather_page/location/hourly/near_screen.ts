@@ -58,9 +58,65 @@ function _rootBox(root: HTMLElement | null): Box {
   return { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
 }
 
+/** How long a pager without `scrollend` must stay still to count as at rest. */
+const _QUIET_MS = 150;
+
+/** Whether a pager is moving, and what waits for it to stop. */
+interface RestWatch {
+  moving: boolean;
+  readonly waiting: Set<() => void>;
+}
+
+const _watches = new WeakMap<HTMLElement, RestWatch>();
+
+function _restWatch(root: HTMLElement): RestWatch {
+  const held = _watches.get(root);
+  if (held) return held;
+  const watch: RestWatch = { moving: false, waiting: new Set() };
+  // Each waiting change gets a task of its own, apart from the pager's own handling of
+  // where it stopped: together they would make one long task just as a new swipe may start.
+  const rest = (): void => {
+    watch.moving = false;
+    const waiting = [...watch.waiting];
+    watch.waiting.clear();
+    for (const apply of waiting) setTimeout(apply, 0);
+  };
+  const endsItself = 'onscrollend' in root;
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  root.addEventListener(
+    'scroll',
+    () => {
+      watch.moving = true;
+      if (endsItself) return;
+      if (quiet !== undefined) clearTimeout(quiet);
+      quiet = setTimeout(rest, _QUIET_MS);
+    },
+    { passive: true },
+  );
+  if (endsItself) root.addEventListener('scrollend', rest, { passive: true });
+  _watches.set(root, watch);
+  return watch;
+}
+
+/**
+ * Runs `apply` now when `root` (a pager) is at rest, else once it has come to rest: what a
+ * page adds or drops as it comes near or goes away is then done between swipes, not in
+ * the frames of one. Returns a cancel.
+ */
+function _whenAtRest(root: HTMLElement | null, apply: () => void): () => void {
+  const watch = root ? _restWatch(root) : undefined;
+  if (!watch?.moving) {
+    apply();
+    return () => undefined;
+  }
+  watch.waiting.add(apply);
+  return () => watch.waiting.delete(apply);
+}
+
 /**
  * True while the element is on screen or next to it (its pager page is the one shown or a
- * neighbour). The observer's first report decides, right after the next layout: measuring
+ * neighbour); a change found while the pager moves counts once it has stopped. The
+ * observer's first report decides, right after the next layout: measuring
  * at once would force a layout in the middle of building the page. Without an observer it
  * is measured once when mounted.
  */
@@ -74,15 +130,22 @@ export function useNearScreen(ref: { readonly current: HTMLElement | null }): bo
       setNear(isNearBox(target.getBoundingClientRect(), _rootBox(root)));
       return undefined;
     }
+    let pending = (): void => undefined;
     const observer = new IntersectionObserver(
       (entries) => {
         const last = entries[entries.length - 1];
-        if (last) setNear(last.isIntersecting);
+        if (!last) return;
+        const isNear = last.isIntersecting;
+        pending();
+        pending = _whenAtRest(root, () => setNear(isNear));
       },
       { root, rootMargin: `${_MARGIN * 100}%` },
     );
     observer.observe(target);
-    return () => observer.disconnect();
+    return () => {
+      pending();
+      observer.disconnect();
+    };
   }, []);
   return near;
 }
