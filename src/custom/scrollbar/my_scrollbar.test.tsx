@@ -45,38 +45,4 @@ describe('MyScrollbar', () => {
     unmount();
     await vi.waitFor(() => expect(timers.waiting).toEqual([]));
   });
-
-  it('lets the browser move the thumb where it can: two ends measured once, no script per scroll', () => {
-    vi.stubGlobal('CSS', { supports: () => true });
-    try {
-      const { getByTestId, container, timers, thumb } = setup();
-      const scroller = getByTestId('scroller');
-      for (const [key, value] of [
-        ['clientWidth', 300],
-        ['scrollWidth', 1200],
-        ['clientHeight', 100],
-        ['scrollHeight', 100],
-      ] as const) {
-        Object.defineProperty(scroller, key, { configurable: true, value });
-      }
-      expect(container.querySelector('.my-scrollbar--timeline')).not.toBeNull();
-      fireEvent.scroll(scroller);
-      expect(scroller.style.getPropertyValue('scroll-timeline')).toBe('--my-scrollbar-view x');
-      expect(thumb.style.getPropertyValue('--my-scrollbar-from')).toBe(
-        'translate(0px, 97px) scaleX(1)',
-      );
-      expect(thumb.style.getPropertyValue('--my-scrollbar-to')).toBe(
-        'translate(225px, 97px) scaleX(1)',
-      );
-      expect(thumb.style.width).toBe('75px');
-      expect(thumb.style.opacity).toBe('1');
-      scroller.scrollLeft = 450;
-      fireEvent.scroll(scroller);
-      timers.runAll();
-      expect(thumb.style.transform).toBe('');
-      expect(thumb.style.opacity).toBe('0');
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
 });

@@ -41,57 +41,13 @@ function _sizeThumb(thumb: HTMLElement, track: Track, style: ThumbStyle): void {
   s.height = `${track.horizontal ? style.thicknessCss : track.length}px`;
 }
 
-/** The scroll timeline's name; each wrapper scopes it to its own view and thumb. */
-const _TIMELINE = '--my-scrollbar-view';
-
-/**
- * Whether the browser can drive the thumb from the view's scroll position itself (a
- * scroll-driven animation, run without the page's script). Only where a view never
- * reports a position past its ends: the iOS thumb shrinks while the view is pulled
- * beyond an end, which only the script can follow.
- */
-function _browserMovesThumb(platform: ScrollbarPlatform): boolean {
-  return (
-    platform !== 'ios' &&
-    typeof CSS !== 'undefined' &&
-    typeof CSS.supports === 'function' &&
-    CSS.supports('animation-timeline', _TIMELINE) &&
-    CSS.supports('timeline-scope', _TIMELINE)
-  );
-}
-
-/**
- * Sizes the thumb and, where the browser moves it, gives the animation its two ends: the
- * thumb at the start and at the end of the view, between which it moves in proportion.
- */
-function _placeTrack(
-  scroller: HTMLElement,
-  thumb: HTMLElement,
-  track: Track,
-  style: ThumbStyle,
-  browserMoves: boolean,
-  offset: number,
-): void {
-  _sizeThumb(thumb, track, style);
-  if (!browserMoves) {
-    thumb.style.transform = thumbTransform(offset, track, style);
-    return;
-  }
-  const end = Math.max(0, track.content - track.viewport);
-  scroller.style.setProperty('scroll-timeline', `${_TIMELINE} ${track.horizontal ? 'x' : 'y'}`);
-  thumb.style.setProperty('--my-scrollbar-from', thumbTransform(0, track, style));
-  thumb.style.setProperty('--my-scrollbar-to', thumbTransform(end, track, style));
-}
-
 /**
  * Wraps a scroll view and shows a thin thumb while it scrolls, fading out when scrolling
  * pauses. Display only: the thumb cannot be grabbed, and the scroll events it watches go
  * on to the view's own handlers untouched.
  */
 export function MyScrollbar({ children, platform }: MyScrollbarProps): ComponentChild {
-  const kind = platform ?? currentScrollbarPlatform();
-  const style = useMemo(() => thumbStyleFor(kind), [kind]);
-  const browserMoves = useMemo(() => _browserMovesThumb(kind), [kind]);
+  const style = useMemo(() => thumbStyleFor(platform ?? currentScrollbarPlatform()), [platform]);
   const wrapperRef = useRef<HTMLDivElement>(null);
   const thumbRef = useRef<HTMLDivElement>(null);
   const faderRef = useRef<ThumbFader | null>(null);
@@ -118,7 +74,8 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
         const track = _measure(scroller, style);
         trackRef.current = track;
         if (!thumb) return;
-        _placeTrack(scroller, thumb, track, style, browserMoves, offsetRef.current);
+        _sizeThumb(thumb, track, style);
+        thumb.style.transform = thumbTransform(offsetRef.current, track, style);
       });
       observer.observe(scroller);
       if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
@@ -128,7 +85,7 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
       if (frameRef.current !== undefined) cancelAnimationFrame(frameRef.current);
       fader?.dispose();
     };
-  }, [style, browserMoves]);
+  }, [style]);
 
   // The thumb moves in the next frame, after every handler of this scroll has read what
   // it needs, so that no handler finds the style changed under it.
@@ -152,12 +109,7 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
     if (!trackRef.current) {
       // No size seen yet (no resize observer): measure this once.
       trackRef.current = _measure(scroller, style);
-      _placeTrack(scroller, thumb, trackRef.current, style, browserMoves, 0);
-    }
-    if (browserMoves) {
-      // The browser moves the thumb: a scroll only keeps it shown.
-      faderRef.current?.scrolled();
-      return;
+      _sizeThumb(thumb, trackRef.current, style);
     }
     offsetRef.current = trackRef.current.horizontal ? scroller.scrollLeft : scroller.scrollTop;
     frameRef.current ??= requestAnimationFrame(moveThumb);
@@ -165,11 +117,7 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
   };
 
   return (
-    <div
-      class={browserMoves ? 'my-scrollbar my-scrollbar--timeline' : 'my-scrollbar'}
-      ref={wrapperRef}
-      onScrollCapture={onScrollCapture}
-    >
+    <div class="my-scrollbar" ref={wrapperRef} onScrollCapture={onScrollCapture}>
       {children}
       <div
         class="my-scrollbar-thumb"
