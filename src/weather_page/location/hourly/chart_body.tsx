@@ -40,9 +40,14 @@ function _spokenHour(h: ChartHour): string {
   return [time, `${Math.round(h.temp)}°`, h.conditionText ?? ''].join(' ').trim();
 }
 
-/** The backing store's size in device pixels for a CSS size. */
+/** A CSS length in whole device pixels. */
 function _devicePixels(css: number, ratio: number): number {
   return Math.round(css * ratio);
+}
+
+/** The drawing's elements; their texts are text nodes, never markup. */
+function _elements(nodes: readonly SvgNode[] | undefined): ComponentChild[] | undefined {
+  return nodes?.map((node) => h(node.tag, node.attrs, node.text ?? _elements(node.children)));
 }
 
 /**
@@ -50,10 +55,6 @@ function _devicePixels(css: number, ratio: number): number {
  * the browser rasterises it in tiles and scrolls it without painting it again, and nothing
  * holds a backing store for it while it is not on screen.
  */
-function _elements(nodes: readonly SvgNode[] | undefined): ComponentChild[] | undefined {
-  return nodes?.map((node) => h(node.tag, node.attrs, node.text ?? _elements(node.children)));
-}
-
 function StillPicture(props: {
   readonly nodes: readonly SvgNode[];
   readonly widthDevice: number;
@@ -117,7 +118,7 @@ function _appFontFamily(): string {
 
 const _baselineDrop = measuredBaselineDrop();
 
-/** The bubble's pictures, one per text, shared by every chart (they all have the same size). */
+/** The bubble's pictures, one per text and size, shared by every chart. */
 const _bubblePictures = new PictureCache(32);
 
 /** The still layers drawn as SVG for a device size. */
