@@ -109,8 +109,16 @@ function _whenAtRest(root: HTMLElement | null, apply: () => void): () => void {
     apply();
     return () => undefined;
   }
-  watch.waiting.add(apply);
-  return () => watch.waiting.delete(apply);
+  // A change cancelled after the pager stopped, while its task waits, is not applied.
+  let cancelled = false;
+  const applyUnlessCancelled = (): void => {
+    if (!cancelled) apply();
+  };
+  watch.waiting.add(applyUnlessCancelled);
+  return () => {
+    cancelled = true;
+    watch.waiting.delete(applyUnlessCancelled);
+  };
 }
 
 /**
