@@ -187,8 +187,6 @@ export function HourlyBody(props: {
     unitCss,
     now: new Date(),
   });
-  const latest = useRef({ props, still, unitCss });
-  latest.current = { props, still, unitCss };
 
   const contentCss = unitCss * _CONTENT_WIDTH_DU;
   const heightCss = unitCss * HourlyChart.canvasHeightDu;
@@ -201,15 +199,14 @@ export function HourlyBody(props: {
     () => (draw ? _stillNodes(still, unitCss, widthDevice, heightDevice, dpr) : []),
     [draw, still, unitCss, widthDevice, heightDevice, dpr, pictures],
   );
-  const geometry = useRef({ dpr });
-  geometry.current = { dpr };
+  const latest = useRef({ props, still, unitCss, dpr });
+  latest.current = { props, still, unitCss, dpr };
 
   /** Puts the bubble where the state's offset says; it is repainted only when it changed. */
   const placeBubbleLayer = (): void => {
     const canvas = bubbleRef.current;
     if (!canvas) return;
-    const { dpr: ratio } = geometry.current;
-    const { props: now, still: m, unitCss: u } = latest.current;
+    const { props: now, still: m, unitCss: u, dpr: ratio } = latest.current;
     const bubble = placeBubble(m, now.hours, now.state.scrollOffset, screen.metrics.widthCss, u);
     const leftDevice = chartLeftDevice(u * HourlyChart.leadingGapDu, ratio);
     const layer = bubbleLayer(bubble, leftDevice, ratio);

@@ -39,8 +39,6 @@ describe('PictureCache', () => {
       ['12x5', true],
       ['10x5', false],
     ]);
-    cache.clear();
-    expect(made.every((m) => m.released)).toBe(true);
   });
 
   it('hands out nothing when no surface can be had, so the caller paints directly', () => {

@@ -73,10 +73,4 @@ export class PictureCache {
     }
     return surface.picture;
   }
-
-  /** Lets go of every picture. */
-  clear(): void {
-    for (const surface of this.held.values()) surface.release();
-    this.held.clear();
-  }
 }
