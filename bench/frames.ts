@@ -1,9 +1,9 @@
 /**
  * In-page frame recording: rAF timestamps while a gesture runs, each with the offset of the
  * element the gesture moves (the hourly chart's scroll view or the pager), so that only frames
- * in which that offset changed count as frames of the swipe. The recorder itself only reads one
- * offset per frame: anything more (reading canvases back, say) would be work no phone does and
- * would slow every chart alike.
+ * in which that offset changed count as frames of the swipe. The recorder itself only counts
+ * the target's scroll events: anything more (reading canvases back, reading layout after the
+ * page has changed styles) would be work no phone does.
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { taskTimeMs } from './browser';
@@ -46,17 +46,27 @@ export const FRAME_RECORDER = `(() => {
   let timestamps = [];
   let offsets = [];
   let target = null;
+  // How many times the target has scrolled: the browser sends a scroll event exactly when
+  // its offset changed, so a frame moved when this count did. Nothing is read from the page:
+  // reading the offset in the frame callback, after the page's scroll handlers have changed
+  // styles, would force a style update that no phone does, and only on pages that move
+  // something as they scroll.
+  let scrolls = 0;
   let running = false;
+  addEventListener('scroll', (e) => {
+    if (running && e.target === target) scrolls++;
+  }, { capture: true, passive: true });
   const loop = (t) => {
     if (!running) return;
     timestamps.push(t);
-    offsets.push(target ? target.scrollLeft : NaN);
+    offsets.push(scrolls);
     requestAnimationFrame(loop);
   };
   window.__benchFrames = {
     findMoving,
     start(kind) {
       target = findMoving(kind);
+      scrolls = 0;
       timestamps = []; offsets = []; longestLoafMs = 0; longestTaskMs = 0; running = true;
       requestAnimationFrame(loop);
       return target !== null;
@@ -130,6 +140,7 @@ interface BenchWindow {
     start(kind: Moving): boolean;
     stop(): {
       timestamps: number[];
+      /** per frame, the target's scrolls so far: it changes exactly in the frames that moved */
       offsets: number[];
       longestLoafMs: number;
       longestTaskMs: number;

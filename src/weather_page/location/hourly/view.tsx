@@ -73,20 +73,26 @@ function ChartBody(props: {
   readonly dispatch: Dispatch;
 }): ComponentChild {
   const [code, setCode] = useState(hourlyChartCode.loaded);
-  useEffect(() => {
-    if (code) return undefined;
-    let live = true;
-    hourlyChartCode.load().then(
-      (loaded) => {
-        if (live) setCode(loaded);
-      },
-      // A chunk that could not be fetched (offline) is tried again with the next rebuild.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  });
+  useEffect(
+    () => {
+      if (code) return undefined;
+      let live = true;
+      hourlyChartCode.load().then(
+        (loaded) => {
+          if (live) setCode(loaded);
+        },
+        // A chunk that could not be fetched (offline) is tried again with the next rebuild.
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    },
+    // Until the code is here, every rebuild tries again; once it is, the effect is done:
+    // the panel is rebuilt on every scroll of the chart, and an effect armed for each of
+    // those would cost every frame a timer and an extra animation-frame callback.
+    code ? [code] : undefined,
+  );
   if (code) return <code.HourlyBody {...props} />;
   return (
     <div
