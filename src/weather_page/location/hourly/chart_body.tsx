@@ -8,7 +8,7 @@ import type { HourlyState } from '../state';
 import { HourlyActionCreator } from './action';
 import { HourlyChart } from './chart_constants';
 import { placeBubble, StillChartCache, type StillChart } from './chart_model';
-import type { Bubble, ChartHour } from './geometry';
+import { bubbleTexts, type Bubble, type ChartHour } from './geometry';
 import { iconPicture, iconPictureUrl, onIconPictureReady } from './icon_pictures';
 import { idleTurns } from './idle_turns';
 import { useNearScreen } from './near_screen';
@@ -118,8 +118,35 @@ function _appFontFamily(): string {
 
 const _baselineDrop = measuredBaselineDrop();
 
-/** The bubble's pictures, one per text and size, shared by every chart. */
-const _bubblePictures = new PictureCache(32);
+/**
+ * The bubble's pictures, one per text and size, shared by every chart: room for the texts
+ * of the three charts near the screen (a day's temperatures come to about a dozen texts),
+ * each picture some 60 KB at a device ratio of 3.
+ */
+const _bubblePictures = new PictureCache(48);
+
+/** Paints `bubble` onto its layer's canvas, as the chart shows it. */
+function _bubblePainter(
+  bubble: Bubble,
+  layer: BubbleLayer,
+  ratio: number,
+  fontCss: number,
+): (target: ChartCanvas) => void {
+  const look = { devicePixelRatio: ratio, fontCss, fontFamily: _appFontFamily() };
+  return (target) => paintBubble(target, bubble, layer, look);
+}
+
+/** The bubble's finished picture from the shared cache, painted by `paint` if not held. */
+function _bubblePicture(
+  bubble: Bubble,
+  layer: BubbleLayer,
+  ratio: number,
+  unitCss: number,
+  paint: (target: ChartCanvas) => void,
+): CanvasImageSource | undefined {
+  const key = `${bubble.text}|${ratio}|${unitCss}|${_appFontFamily()}`;
+  return _bubblePictures.picture(key, layer.widthDevice, layer.heightDevice, paint);
+}
 
 /** The still layers drawn as SVG for a device size. */
 function _stillNodes(
@@ -231,14 +258,8 @@ export function HourlyBody(props: {
       const ctx = held?.canvas === canvas ? held.ctx : canvas.getContext('2d');
       if (!ctx) return;
       bubbleContextRef.current = { canvas, ctx };
-      const look = {
-        devicePixelRatio: ratio,
-        fontCss: m.bubbleFontCss,
-        fontFamily: _appFontFamily(),
-      };
-      const paint = (target: ChartCanvas): void => paintBubble(target, bubble, layer, look);
-      const key = `${bubble.text}|${ratio}|${u}|${look.fontFamily}`;
-      const picture = _bubblePictures.picture(key, layer.widthDevice, layer.heightDevice, paint);
+      const paint = _bubblePainter(bubble, layer, ratio, m.bubbleFontCss);
+      const picture = _bubblePicture(bubble, layer, ratio, u, paint);
       if (picture) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, layer.widthDevice, layer.heightDevice);
@@ -251,6 +272,27 @@ export function HourlyBody(props: {
   };
 
   useEffect(() => onIconPictureReady(() => setPictures((n) => n + 1)), []);
+
+  // The bubble's other texts are painted in an idle moment once its canvas is up, so that a
+  // swipe through the hours only copies finished pictures instead of laying out text.
+  useEffect(() => {
+    if (!near) return undefined;
+    return idleTurns().add(() => {
+      const shown = shownBubbleRef.current;
+      if (!shown || shown.canvas !== bubbleRef.current) return;
+      const { props: now, still: m, unitCss: u } = latest.current;
+      for (const text of bubbleTexts(now.hours)) {
+        const bubble = { ...shown.bubble, text };
+        _bubblePicture(
+          bubble,
+          shown.layer,
+          shown.dpr,
+          u,
+          _bubblePainter(bubble, shown.layer, shown.dpr, m.bubbleFontCss),
+        );
+      }
+    });
+  }, [near, hours]);
 
   // The scroll position lives in the state: put it back when the chart is built for a location.
   useLayoutEffect(() => {

@@ -6,6 +6,7 @@ import {
   _getPoints,
   bandClipRect,
   bubbleAt,
+  bubbleTexts,
   centredPicture,
   chartHours,
   hourLabels,
@@ -134,6 +135,12 @@ describe('bubble', () => {
     expect(indicatorAt(pts, mid - 0.001).hour).toBe(2);
     expect(bubbleAt(hours, pts, mid, 1).text).toBe('10℃');
     expect(indicatorAt(pts, pts[1]!.x)).toEqual({ hour: 1, y: pts[1]!.y });
+  });
+
+  it('knows every text it can show, each once, rounded as it shows them', () => {
+    const texts = bubbleTexts(hoursFrom(noon, [4.4, 8, 3.6, 8.2, -0.4, 10]));
+    expect(texts).toEqual(['4℃', '8℃', '0℃', '10℃']);
+    for (const p of pts) expect(bubbleTexts(hours)).toContain(bubbleAt(hours, pts, p.x, 1).text);
   });
 
   it('runs ahead of the scroll and stops just before the last hour', () => {

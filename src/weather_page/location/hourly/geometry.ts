@@ -84,6 +84,16 @@ export function indicatorAt(points: readonly Point[], pos: number): { hour: numb
   return { hour, y };
 }
 
+/** What the bubble says for an hour's temperature: "23℃". */
+export function bubbleText(temp: number): string {
+  return `${Math.round(temp)}℃`;
+}
+
+/** Every text the bubble can show over these hours, each once, in the hours' order. */
+export function bubbleTexts(hours: readonly ChartHour[]): string[] {
+  return [...new Set(hours.map((h) => bubbleText(h.temp)))];
+}
+
 /** The bubble: its box with the square corner on the anchor, its text and where that goes. */
 export interface Bubble {
   readonly rect: Rect;
@@ -104,7 +114,7 @@ export function bubbleAt(
   return {
     rect: { x: pos, y: y - height, width: HourlyChart.bubbleWidthDu * unitCss, height },
     radius: HourlyChart.bubbleRadiusDu * unitCss,
-    text: `${Math.round((hours[hour] as ChartHour).temp)}℃`,
+    text: bubbleText((hours[hour] as ChartHour).temp),
     textX: pos + HourlyChart.bubbleTextDxDu * unitCss,
     textY: y - HourlyChart.bubbleTextDyDu * unitCss,
   };
