@@ -120,10 +120,9 @@ const _baselineDrop = measuredBaselineDrop();
 
 /**
  * The bubble's pictures, one per text and size, shared by every chart: room for the texts
- * of the three charts near the screen (a day's temperatures come to about a dozen texts),
- * each picture some 60 KB at a device ratio of 3.
+ * of a day's hours (about a dozen), each picture some 60 KB at a device ratio of 3.
  */
-const _bubblePictures = new PictureCache(48);
+const _bubblePictures = new PictureCache(32);
 
 /** Paints `bubble` onto its layer's canvas, as the chart shows it. */
 function _bubblePainter(
@@ -273,25 +272,37 @@ export function HourlyBody(props: {
 
   useEffect(() => onIconPictureReady(() => setPictures((n) => n + 1)), []);
 
-  // The bubble's other texts are painted in an idle moment once its canvas is up, so that a
-  // swipe through the hours only copies finished pictures instead of laying out text.
+  // The bubble's other texts are painted in an idle moment once the chart is on screen, so
+  // that a swipe through the hours only copies finished pictures instead of laying out
+  // text. Only for the chart on screen: the cache has room for one chart's texts, not for
+  // those of its neighbours too.
   useEffect(() => {
-    if (!near) return undefined;
-    return idleTurns().add(() => {
+    const body = bodyRef.current;
+    if (!near || !body || typeof IntersectionObserver === 'undefined') return undefined;
+    let cancel: (() => void) | undefined;
+    const prewarm = (): void => {
+      cancel = undefined;
       const shown = shownBubbleRef.current;
       if (!shown || shown.canvas !== bubbleRef.current) return;
       const { props: now, still: m, unitCss: u } = latest.current;
       for (const text of bubbleTexts(now.hours)) {
         const bubble = { ...shown.bubble, text };
-        _bubblePicture(
-          bubble,
-          shown.layer,
-          shown.dpr,
-          u,
-          _bubblePainter(bubble, shown.layer, shown.dpr, m.bubbleFontCss),
-        );
+        const paint = _bubblePainter(bubble, shown.layer, shown.dpr, m.bubbleFontCss);
+        _bubblePicture(bubble, shown.layer, shown.dpr, u, paint);
       }
-    });
+    };
+    // Told as a task of its own when the chart comes on screen; nothing is rebuilt for it.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) cancel ??= idleTurns().add(prewarm);
+      },
+      { threshold: 0.5 },
+    );
+    observer.observe(body);
+    return () => {
+      observer.disconnect();
+      cancel?.();
+    };
   }, [near, hours]);
 
   // The scroll position lives in the state: put it back when the chart is built for a location.
