@@ -10,6 +10,7 @@ import {
   type ThumbStyle,
   type Track,
 } from './thumb';
+import { Fade } from './fade';
 import { ThumbFader } from './thumb_fader';
 import './scrollbar.css';
 
@@ -50,17 +51,50 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
   const style = useMemo(() => thumbStyleFor(platform ?? currentScrollbarPlatform()), [platform]);
   const wrapperRef = useRef<HTMLDivElement>(null);
   const thumbRef = useRef<HTMLDivElement>(null);
-  const faderRef = useRef<ThumbFader | null>(null);
-  if (faderRef.current === null) {
-    faderRef.current = new ThumbFader(services().timers, style.timeToFadeMs, (shown) => {
-      const thumb = thumbRef.current;
-      if (thumb) thumb.style.opacity = shown ? '1' : '0';
-    });
-  }
-
   const trackRef = useRef<Track | null>(null);
   const offsetRef = useRef(0);
   const frameRef = useRef<number | undefined>(undefined);
+  const fadeRef = useRef<Fade | null>(null);
+  fadeRef.current ??= new Fade(style.fadeDurationMs, style.fadeEasing);
+  /** the way the fade is to run from the next frame on, when it is to change */
+  const turnRef = useRef<'forward' | 'reverse' | undefined>(undefined);
+  const opacityRef = useRef<string | undefined>(undefined);
+  const movedRef = useRef(false);
+
+  // The thumb moves and fades in the next frame, after every handler of this scroll has read
+  // what it needs, so that no handler finds the style changed under it; the frame repeats
+  // while the fade runs.
+  const onFrame = (nowMs: number): void => {
+    frameRef.current = undefined;
+    const thumb = thumbRef.current;
+    const fade = fadeRef.current;
+    if (!thumb || !fade) return;
+    const track = trackRef.current;
+    if (movedRef.current && track) {
+      thumb.style.transform = thumbTransform(offsetRef.current, track, style);
+      movedRef.current = false;
+    }
+    if (turnRef.current === 'forward') fade.forward(nowMs);
+    else if (turnRef.current === 'reverse') fade.reverse(nowMs);
+    turnRef.current = undefined;
+    const opacity = String(Math.round(fade.value(nowMs) * 1000) / 1000);
+    if (opacity !== opacityRef.current) {
+      thumb.style.opacity = opacity;
+      opacityRef.current = opacity;
+    }
+    if (fade.running(nowMs)) requestFrame();
+  };
+  const onFrameRef = useRef(onFrame);
+  onFrameRef.current = onFrame;
+  const requestFrame = (): void => {
+    frameRef.current ??= requestAnimationFrame((t) => onFrameRef.current(t));
+  };
+
+  const faderRef = useRef<ThumbFader | null>(null);
+  faderRef.current ??= new ThumbFader(services().timers, style.timeToFadeMs, (shown) => {
+    turnRef.current = shown ? 'forward' : 'reverse';
+    requestFrame();
+  });
 
   // The track is measured when the view or its content changes size, where reading the
   // sizes costs nothing, and never during a scroll.
@@ -87,15 +121,6 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
     };
   }, [style]);
 
-  // The thumb moves in the next frame, after every handler of this scroll has read what
-  // it needs, so that no handler finds the style changed under it.
-  const moveThumb = (): void => {
-    frameRef.current = undefined;
-    const thumb = thumbRef.current;
-    const track = trackRef.current;
-    if (thumb && track) thumb.style.transform = thumbTransform(offsetRef.current, track, style);
-  };
-
   const onScrollCapture = (event: Event): void => {
     const scroller = event.target;
     const thumb = thumbRef.current;
@@ -112,7 +137,8 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
       _sizeThumb(thumb, trackRef.current, style);
     }
     offsetRef.current = trackRef.current.horizontal ? scroller.scrollLeft : scroller.scrollTop;
-    frameRef.current ??= requestAnimationFrame(moveThumb);
+    movedRef.current = true;
+    requestFrame();
     faderRef.current?.scrolled();
   };
 
@@ -123,11 +149,7 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
         class="my-scrollbar-thumb"
         ref={thumbRef}
         aria-hidden="true"
-        style={{
-          background: style.color,
-          borderRadius: `${style.radiusCss}px`,
-          transition: `opacity ${style.fadeDurationMs}ms ${style.fadeEasing}`,
-        }}
+        style={{ background: style.color, borderRadius: `${style.radiusCss}px` }}
       />
     </div>
   );

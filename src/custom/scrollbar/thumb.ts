@@ -1,3 +1,4 @@
+import { FAST_OUT_SLOW_IN, type Curve } from './fade';
 import type { ScrollbarPlatform } from './platform';
 
 /** How a thumb looks and fades, in CSS pixels and milliseconds. */
@@ -16,10 +17,8 @@ export interface ThumbStyle {
   readonly timeToFadeMs: number;
   readonly fadeDurationMs: number;
   /** fast-out-slow-in */
-  readonly fadeEasing: string;
+  readonly fadeEasing: Curve;
 }
-
-const _FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /**
  * Android: a square 3 px bar in the light theme's highlight grey made opaque, 600 ms
@@ -39,7 +38,7 @@ export function thumbStyleFor(platform: ScrollbarPlatform): ThumbStyle {
         minOverscrollLengthCss: 18,
         timeToFadeMs: 600,
         fadeDurationMs: 300,
-        fadeEasing: _FAST_OUT_SLOW_IN,
+        fadeEasing: FAST_OUT_SLOW_IN,
       };
     case 'ios':
       return {
@@ -52,7 +51,7 @@ export function thumbStyleFor(platform: ScrollbarPlatform): ThumbStyle {
         minOverscrollLengthCss: 8,
         timeToFadeMs: 1200,
         fadeDurationMs: 250,
-        fadeEasing: _FAST_OUT_SLOW_IN,
+        fadeEasing: FAST_OUT_SLOW_IN,
       };
     default:
       throw new Error('Unknown platform for scrollbar insertion');

@@ -2,7 +2,7 @@ import type { Timers } from '../../platform/timer/timer';
 
 /**
  * Shows the thumb on scrolling and hides it once scrolling has paused for `timeToFadeMs`.
- * The fade itself is the thumb's opacity transition; this only decides the target.
+ * The fade itself is the thumb's `Fade`, run in frames; this only decides its direction.
  */
 export class ThumbFader {
   private shown = false;
