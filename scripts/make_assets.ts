@@ -5,7 +5,8 @@
  * - bg/back_<code>d.png and back_<code>n.png for every condition code, drawn on a
  *   1080 × 1800 design and shipped at SKY_PICTURE_WIDTH_PX, and bg/back.png (1080 × 3000),
  *   the continuation under the panels (the page draws it as the same gradient in CSS);
- * - startUp/bg_app.jpg, the startup picture.
+ * - startUp/bg_app.jpg, the startup picture, drawn on a 1080 × 1920 design and shipped at
+ *   SKY_PICTURE_WIDTH_PX like the weather pictures.
  * Run with `npx tsx scripts/make_assets.ts`; `--only=icons|backgrounds|startup` makes one
  * kind and `--codes=100,305` only the pictures of those codes. The output is committed,
  * and the same input always gives the same files.
@@ -35,7 +36,8 @@ const BACKGROUND_TARGET_BYTES = 90 * 1024;
  * Weather pictures are shown 1080 design units wide, the screen's width: 412 CSS px on a
  * common phone, 1236 device pixels at ratio 3. Their skies are soft gradients and blurred
  * shapes, which look the same drawn at 720 px and stretched; 1080 px would cost 2.25 times
- * the decoded memory (7.4 MiB against 3.3 MiB a picture) for no visible gain.
+ * the decoded memory (7.4 MiB against 3.3 MiB a picture) for no visible gain. The same
+ * goes for the startup picture, whose decoded copy the browser keeps for the whole run.
  */
 const SKY_PICTURE_WIDTH_PX = 720;
 
@@ -119,7 +121,7 @@ async function makeBackgrounds(): Promise<number> {
 }
 
 async function makeStartup(): Promise<void> {
-  const jpg = await sharp(render(startupSvg()))
+  const jpg = await sharp(render(startupSvg(), SKY_PICTURE_WIDTH_PX))
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:2:0' })
     .toBuffer();
