@@ -1,4 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
+import { md5 } from '../../common/md5';
 import { errorText, redactError, stackText } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
 import { services } from '../../platform/services';
