@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import ky from 'ky';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeServices, type FakeServices } from '../platform/fakes';
 import { HeWeather } from '../provider/heweather/api';
+import { createHttpClient } from '../provider/heweather/http_client';
 import { HeCity } from '../provider/heweather/model';
 import { LocationState } from '../weather_page/location/state';
 import { LocationSearchDelegate, searchRowText } from './search_delegate';
@@ -34,6 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   HeWeather.resetSharedClient();
 });
 
@@ -157,10 +158,11 @@ describe('search results', () => {
 
   it('fails into "ERROR" after three attempts, and a new query searches again', async () => {
     const fetchFn = vi.fn(async () => new Response('busy', { status: 503 }));
-    HeWeather.sharedClient = ky.create({
+    vi.stubGlobal('fetch', fetchFn);
+    HeWeather.sharedClient = createHttpClient({
       prefixUrl: 'https://search.test',
-      retry: 0,
-      fetch: fetchFn,
+      timeoutMs: 5000,
+      headers: {},
     });
     await open([], Promise.resolve([]));
     type('杭州');

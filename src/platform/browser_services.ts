@@ -10,14 +10,13 @@ import { loadOnFirstCall } from './load_on_first_call';
 import { onDemand } from './on_demand';
 import type { PermissionService } from './permission/permission';
 import type { PositioningClient } from './positioning/positioning';
-import { BrowserPositionSource } from './positioning/position_source';
 import { LocalPreferences } from './preferences/local_preferences';
 import { measureScreen } from './screen/measure_screen';
 import { DesignScaler } from './screen/scaler';
 import type { Services } from './services';
 import { BrowserSessionStore } from './session/session_store';
 import { BrowserTimers } from './timer/browser_timers';
-import { BrowserDocumentProber } from './webview/probe_document';
+import type { DocumentProber } from './webview/probe_document';
 
 /** The real services, plus the concrete pieces the shell itself drives. */
 export interface BrowserPlatform {
@@ -38,7 +37,11 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
     onError: (error) => log.debug('page effect failed:', errorText(error)),
   });
   // The permission prompt's position is the next fix's: one position request, not two.
-  const positions = new BrowserPositionSource(win.navigator.geolocation ?? null);
+  // Only those two services ask for positions, so the source loads with the first of them.
+  const positions = onDemand(async () => {
+    const { BrowserPositionSource } = await import('./positioning/position_source');
+    return new BrowserPositionSource(win.navigator.geolocation ?? null);
+  });
   const services: Services = {
     config,
     log,
@@ -54,11 +57,14 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
     // both share one position source, so the position that raised the prompt serves the fix.
     permission: loadOnFirstCall<PermissionService>(
       async () => {
-        const { BrowserPermissionService } = await import('./permission/browser_permission');
+        const [{ BrowserPermissionService }, source] = await Promise.all([
+          import('./permission/browser_permission'),
+          positions.load(),
+        ]);
         return new BrowserPermissionService(
           (build) => navigator.showDialog((close) => build(() => close())),
           win.navigator,
-          positions,
+          source,
         );
       },
       {
@@ -71,15 +77,25 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
     ),
     positioning: loadOnFirstCall<PositioningClient>(
       async () => {
-        const { BrowserPositioningClient } = await import('./positioning/browser_positioning');
+        const [{ BrowserPositioningClient }, source] = await Promise.all([
+          import('./positioning/browser_positioning'),
+          positions.load(),
+        ]);
         return new BrowserPositioningClient(
           () => ({ endpoint: config.regeoEndpoint, key: config.regeoKey }),
-          positions,
+          source,
         );
       },
       { start: true, getLocation: true, stop: true },
     ),
-    documents: new BrowserDocumentProber(() => win.location.origin),
+    // Only the web page probes documents; the probe loads with its first use.
+    documents: loadOnFirstCall<DocumentProber>(
+      async () => {
+        const { BrowserDocumentProber } = await import('./webview/probe_document');
+        return new BrowserDocumentProber(() => win.location.origin);
+      },
+      { probe: true },
+    ),
     session: new BrowserSessionStore(() => win.sessionStorage),
   };
   return { services, navigator, lifecycle };

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HTTPError, TimeoutError } from 'ky';
 import { AbsentDataError, ArgumentError, FormatError } from '../../common/errors';
 import { FAKE_CONFIG, installFakeServices, type FakeServices } from '../../platform/fakes';
 import { HeWeather } from './api';
+import { HTTPError, TimeoutError } from './http_client';
 import { AQI_JSON, CITY_JSON, DAILY_JSON, HOURLY_JSON, NOW_JSON } from './test_fixtures';
 import { HeCity, HourlyCondition, LiveCondition } from './model';
 

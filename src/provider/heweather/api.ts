@@ -1,10 +1,10 @@
-import ky, { TimeoutError, type KyInstance, type Options } from 'ky';
-import { md5 } from '@noble/hashes/legacy.js';
+import { md5 } from '../../common/md5';
 import { errorText, redactError, stackText } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
 import { services } from '../../platform/services';
 import { numToString } from '../utils';
 import { envelopeBlock, envelopeList } from './envelope';
+import { createHttpClient, TimeoutError, type GetOptions, type HttpClient } from './http_client';
 import { DailyCondition, HeCity, HourlyCondition, LiveAqi, LiveCondition } from './model';
 
 /** Request parameters in the order they are sent. */
@@ -97,9 +97,9 @@ function bodyTimeout(url: string): TimeoutError {
  * ever. Aborting the request too only frees the connection.
  */
 async function getText(
-  client: KyInstance,
+  client: HttpClient,
   input: string,
-  options: Options = {},
+  options: GetOptions = {},
 ): Promise<RawResponse> {
   const controller = new AbortController();
   const response = await client.get(input, { ...options, signal: controller.signal });
@@ -133,8 +133,8 @@ async function redacting<T>(request: () => Promise<T>): Promise<T> {
 /** The weather service's client: weather and air data, city search and popular cities. */
 export class HeWeather {
   /** The shared HTTP client, built on first use and kept for the life of the app. */
-  static sharedClient: KyInstance | undefined;
-  private static pendingClient: Promise<KyInstance> | undefined;
+  static sharedClient: HttpClient | undefined;
+  private static pendingClient: Promise<HttpClient> | undefined;
 
   /** Forgets the shared client so that the next request builds it again (tests). */
   static resetSharedClient(): void {
@@ -143,7 +143,7 @@ export class HeWeather {
   }
 
   /** The shared client, built on first use with the app's version headers. */
-  static getClient(): Promise<KyInstance> {
+  static getClient(): Promise<HttpClient> {
     if (HeWeather.sharedClient) return Promise.resolve(HeWeather.sharedClient);
     // Requests that start together share one build, so a failing version read is
     // reported once.
@@ -153,7 +153,7 @@ export class HeWeather {
     return HeWeather.pendingClient;
   }
 
-  private static async buildClient(): Promise<KyInstance> {
+  private static async buildClient(): Promise<HttpClient> {
     let versionName: string | undefined;
     let buildNumber: string | undefined;
     try {
@@ -163,10 +163,9 @@ export class HeWeather {
     } catch (e) {
       uploadException(e);
     }
-    const client = ky.create({
+    const client = createHttpClient({
       prefixUrl: services().config.searchEndpoint,
-      timeout: TIMEOUT_MS,
-      retry: 0,
+      timeoutMs: TIMEOUT_MS,
       headers: {
         'X-App-Version': versionHeader(versionName),
         'X-App-Build': versionHeader(buildNumber),
