@@ -20,3 +20,6 @@ export const consentDialogCode = onDemand(() => import('./startup_page/consent_d
  * panel keeps the chart's box until it is here
  */
 export const hourlyChartCode = onDemand(() => import('./weather_page/location/hourly/chart_body'));
+/** the pull-to-refresh gesture; the view it watches is there without it */
+export const pullGestureCode = onDemand(() => import('./weather_page/location/pull_gesture'));
+export type PullGestureCode = typeof import('./weather_page/location/pull_gesture');

@@ -39,7 +39,6 @@ describe('Fade', () => {
     const fade = new Fade(300, linear);
     expect(fade.value(0)).toBe(0);
     fade.forward(1000);
-    expect(fade.runningForward).toBe(true);
     expect([fade.value(1000), fade.value(1150), fade.value(1300), fade.value(2000)]).toEqual([
       0, 0.5, 1, 1,
     ]);
@@ -48,7 +47,6 @@ describe('Fade', () => {
     const half = new Fade(300, linear);
     half.forward(0);
     half.reverse(150);
-    expect(half.runningForward).toBe(false);
     expect([half.value(150), half.value(225), half.value(300), half.value(400)]).toEqual([
       0.5, 0.25, 0, 0,
     ]);

@@ -55,10 +55,6 @@ export class Fade {
     return this.curve(this.progress(nowMs));
   }
 
-  get runningForward(): boolean {
-    return this.direction === 1;
-  }
-
   /** Whether the animation still changes after `nowMs`. */
   running(nowMs: number): boolean {
     const p = this.progress(nowMs);

@@ -1,6 +1,20 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { pullGestureCode } from '../../code_on_demand';
 import { PullToRefresh } from './pull_to_refresh';
+
+// The gesture's code as the app has it before the fetch-ahead: loaded only when asked.
+vi.mock('../../code_on_demand', () => {
+  let loaded: typeof import('./pull_gesture') | undefined;
+  return {
+    pullGestureCode: {
+      get loaded() {
+        return loaded;
+      },
+      load: () => import('./pull_gesture').then((code) => (loaded = code)),
+    },
+  };
+});
 
 afterEach(cleanup);
 
@@ -15,9 +29,22 @@ function setup(): { scroller: HTMLElement; onRefresh: ReturnType<typeof vi.fn> }
   return { scroller, onRefresh };
 }
 
-function drag(el: HTMLElement, from: [number, number], to: [number, number], steps = 6): void {
-  const touch = (x: number, y: number) => ({ identifier: 1, target: el, clientX: x, clientY: y });
-  fireEvent.touchStart(el, { touches: [touch(...from)] });
+const touchAt = (el: HTMLElement, [x, y]: readonly [number, number]) => ({
+  identifier: 1,
+  target: el,
+  clientX: x,
+  clientY: y,
+});
+
+function drag(
+  el: HTMLElement,
+  from: [number, number],
+  to: [number, number],
+  steps = 6,
+  started = false,
+): void {
+  const touch = (x: number, y: number) => touchAt(el, [x, y]);
+  if (!started) fireEvent.touchStart(el, { touches: [touch(...from)] });
   for (let i = 1; i <= steps; i++) {
     const x = from[0] + ((to[0] - from[0]) * i) / steps;
     const y = from[1] + ((to[1] - from[1]) * i) / steps;
@@ -26,7 +53,22 @@ function drag(el: HTMLElement, from: [number, number], to: [number, number], ste
   fireEvent.touchEnd(el, { touches: [] });
 }
 
+describe('pull to refresh before its gesture code is here', () => {
+  it('loads the code on the first touch and counts that touch', async () => {
+    expect(pullGestureCode.loaded).toBeUndefined();
+    const { scroller, onRefresh } = setup();
+    fireEvent.touchStart(scroller, { touches: [touchAt(scroller, [200, 100])] });
+    await vi.waitFor(() => expect(pullGestureCode.loaded).toBeDefined());
+    drag(scroller, [200, 100], [200, 400], 6, true);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('pull to refresh', () => {
+  beforeAll(async () => {
+    await pullGestureCode.load();
+  });
+
   it('a long pull down at the top refreshes exactly once and the mark retracts at once', () => {
     const { scroller, onRefresh } = setup();
     drag(scroller, [200, 100], [200, 400]);

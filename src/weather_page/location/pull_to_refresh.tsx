@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { pullGestureCode, type PullGestureCode } from '../../code_on_demand';
 
 export interface PullToRefreshProps {
   /** called once when a pull is released far enough; the mark retracts at once */
@@ -7,21 +8,19 @@ export interface PullToRefreshProps {
   readonly children: ComponentChild;
 }
 
-/** Finger travel in CSS pixels before the direction of a touch is decided. */
-const DECIDE_AFTER_CSS = 8;
-/** The mark follows the finger at this fraction of its travel. */
-const DRAG_RATIO = 0.5;
 /** Mark travel in CSS pixels that arms the refresh. */
 const ARM_AT_CSS = 64;
-const MAX_PULL_CSS = 96;
-
-type Gesture = 'undecided' | 'pull' | 'other';
 
 /**
  * A vertical scroll view that refreshes when pulled down at its top. Only a vertical
  * touch drag that starts with the view scrolled to its top counts; a horizontal one (the
  * pager or the hourly chart) never does. The browser's own pull-to-reload is switched off
  * for this view.
+ *
+ * The gesture's code is not needed to show the first screen: it is fetched ahead with the
+ * other code on demand, and a touch that comes before it loads it and is handed over, so
+ * that pull still counts. (Before the first answer a pull would do nothing anyway: the
+ * location is still updating.)
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): ComponentChild {
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -33,63 +32,40 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): Comp
   useEffect(() => {
     const el = scrollerRef.current;
     if (!el) return undefined;
-    let gesture: Gesture = 'other';
-    let startX = 0;
-    let startY = 0;
-    let pull = 0;
-
-    const reset = (): void => {
-      gesture = 'other';
-      pull = 0;
-      setDragging(false);
-      setPullCss(0);
+    let live = true;
+    let stop: (() => void) | undefined;
+    const watch = {
+      armAtCss: ARM_AT_CSS,
+      show: (pull: number, held: boolean) => {
+        setPullCss(pull);
+        setDragging(held);
+      },
+      refresh: () => onRefreshRef.current(),
     };
-    const onStart = (e: TouchEvent): void => {
-      const t = e.touches[0];
-      if (e.touches.length !== 1 || !t || el.scrollTop > 0) {
-        if (gesture === 'pull') reset();
-        gesture = 'other';
+    const start = (code: PullGestureCode, firstTouch?: TouchEvent): void => {
+      if (live) stop = code.watchPull(el, watch, firstTouch);
+    };
+    const onFirstTouch = (e: TouchEvent): void => {
+      el.removeEventListener('touchstart', onFirstTouch);
+      const loaded = pullGestureCode.loaded;
+      if (loaded) {
+        start(loaded, e);
         return;
       }
-      gesture = 'undecided';
-      startX = t.clientX;
-      startY = t.clientY;
-      pull = 0;
+      pullGestureCode.load().then(
+        (code) => start(code, e),
+        // Not fetched (offline before it ever was): the next touch tries again.
+        () => {
+          if (live) el.addEventListener('touchstart', onFirstTouch, { passive: true });
+        },
+      );
     };
-    const onMove = (e: TouchEvent): void => {
-      const t = e.touches[0];
-      if (gesture === 'other' || !t) return;
-      const dx = t.clientX - startX;
-      const dy = t.clientY - startY;
-      if (gesture === 'undecided') {
-        if (Math.abs(dx) < DECIDE_AFTER_CSS && Math.abs(dy) < DECIDE_AFTER_CSS) return;
-        gesture = dy > 0 && Math.abs(dy) > Math.abs(dx) && el.scrollTop <= 0 ? 'pull' : 'other';
-        if (gesture !== 'pull') return;
-        setDragging(true);
-      }
-      pull = Math.min(MAX_PULL_CSS, Math.max(0, dy * DRAG_RATIO));
-      setPullCss(pull);
-    };
-    const onEnd = (): void => {
-      const armed = gesture === 'pull' && pull >= ARM_AT_CSS;
-      if (gesture === 'pull') reset();
-      gesture = 'other';
-      if (armed) onRefreshRef.current();
-    };
-    const onCancel = (): void => {
-      if (gesture === 'pull') reset();
-      gesture = 'other';
-    };
-    const opts = { passive: true } as const;
-    el.addEventListener('touchstart', onStart, opts);
-    el.addEventListener('touchmove', onMove, opts);
-    el.addEventListener('touchend', onEnd, opts);
-    el.addEventListener('touchcancel', onCancel, opts);
+    if (pullGestureCode.loaded) start(pullGestureCode.loaded);
+    else el.addEventListener('touchstart', onFirstTouch, { passive: true });
     return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onCancel);
+      live = false;
+      el.removeEventListener('touchstart', onFirstTouch);
+      stop?.();
     };
   }, []);
 
