@@ -4,6 +4,7 @@
  * pollutants in s6's units (μg/m³, carbon monoxide in mg/m³).
  */
 import { num, obj, objects, type Json } from './json';
+import { PLAUSIBLE, plausible } from './plausible';
 import { realText, wholeText } from './weather';
 
 export const CHINA_HOURLY_INDEX = 'cn-mee-1h';
@@ -33,6 +34,8 @@ export function microgramsPerCubicMetre(
   return undefined;
 }
 
+type Pollutant = 'pm2p5' | 'pm10' | 'no2' | 'so2' | 'co' | 'o3';
+
 /** s6's pollutant names of the provider's codes. */
 const S6_POLLUTANT: Readonly<Record<string, string>> = {
   pm2p5: 'pm25',
@@ -43,12 +46,12 @@ const S6_POLLUTANT: Readonly<Record<string, string>> = {
   o3: 'o3',
 };
 
-function concentration(pollutants: Json[], code: string): string {
+function concentration(pollutants: Json[], code: Pollutant): string {
   const p = pollutants.find((x) => x.code === code);
   const c = obj(p?.concentration);
   const value = num(c?.value);
   if (value === undefined || typeof c?.unit !== 'string') return '';
-  const ug = microgramsPerCubicMetre(code, value, c.unit);
+  const ug = plausible(microgramsPerCubicMetre(code, value, c.unit), PLAUSIBLE[code]);
   if (ug === undefined) return '';
   return code === 'co' ? realText(Math.round(ug / 100) / 10) : wholeText(ug);
 }
@@ -60,10 +63,12 @@ export function s6AirNowCity(answer: unknown, pubTime: string): Record<string, s
   if (!index) return undefined;
   const pollutants = objects(a.pollutants);
   const primary = obj(index.primaryPollutant)?.code;
+  // The display form is the number as the provider shows it; it counts only as a number in range.
+  const display = typeof index.aqiDisplay === 'string' ? index.aqiDisplay.trim() : '';
   const aqi =
-    typeof index.aqiDisplay === 'string' && index.aqiDisplay.trim() !== ''
-      ? index.aqiDisplay.trim()
-      : wholeText(num(index.aqi));
+    /^\d+(?:\.\d+)?$/.test(display) && plausible(Number(display), PLAUSIBLE.aqi) !== undefined
+      ? display
+      : wholeText(plausible(num(index.aqi), PLAUSIBLE.aqi));
   return {
     aqi,
     co: concentration(pollutants, 'co'),

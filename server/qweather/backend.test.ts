@@ -12,6 +12,7 @@ import {
 import { BackendStatusError, type DataKind, type WeatherBackend } from '../backend';
 import { createQWeatherBackend, type QWeatherOptions } from './backend';
 import { startFakeProvider, type FakeFault, type FakeProvider } from './fake_provider';
+import { AIR_QUALITY_CHINA } from './crafted_samples';
 import { samples } from './samples';
 
 let fake: FakeProvider;
@@ -40,6 +41,8 @@ beforeEach(() => {
 afterEach(() => {
   for (const prefix of [
     '/geo',
+    '/weather/v1/current',
+    '/weather/v1/daily',
     '/geo/v2/city/top',
     '/weather',
     '/airquality',
@@ -169,6 +172,95 @@ describe('current conditions', () => {
     });
     expect(now.tmp).toBe('32');
   });
+});
+
+describe('values out of physical range', () => {
+  type Body = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const hour0 = (b: Body) => b.hours[0] as Body;
+  it.each<[string, DataKind, string, unknown, (b: Body) => void, string, string, string]>([
+    [
+      'a temperature of 900°',
+      'now',
+      '/weather/v1/current',
+      samples.weatherCurrent,
+      (b) => (b.temperature.value = 900),
+      'now',
+      'tmp',
+      'hum',
+    ],
+    [
+      'a humidity of 1e308',
+      'now',
+      '/weather/v1/current',
+      samples.weatherCurrent,
+      (b) => (b.humidity = 1e308),
+      'now',
+      'hum',
+      'tmp',
+    ],
+    [
+      'an air index of 1e308',
+      'air',
+      '/airquality',
+      AIR_QUALITY_CHINA,
+      (b) => Object.assign(b.indexes[0], { aqi: 1e308, aqiDisplay: '1e308' }),
+      'air_now_city',
+      'aqi',
+      'pm25',
+    ],
+    [
+      'a PM2.5 of -5',
+      'air',
+      '/airquality',
+      AIR_QUALITY_CHINA,
+      (b) => (b.pollutants[0].concentration.value = -5),
+      'air_now_city',
+      'pm25',
+      'aqi',
+    ],
+    [
+      'an hour at 900°',
+      'hourly',
+      '/weather/v1/hourly',
+      samples.weatherHourly,
+      (b) => (hour0(b).temperature.value = 900),
+      'hourly',
+      'tmp',
+      'pop',
+    ],
+    [
+      'a chance of rain of 31 (not a fraction)',
+      'hourly',
+      '/weather/v1/hourly',
+      samples.weatherHourly,
+      (b) => (hour0(b).precipitation.probability = 31),
+      'hourly',
+      'pop',
+      'tmp',
+    ],
+    [
+      'a day up to 1e308°',
+      'forecast',
+      '/weather/v1/daily',
+      samples.weatherDaily,
+      (b) => (b.days[0].temperatureMax.value = 1e308),
+      'daily_forecast',
+      'tmp_max',
+      'tmp_min',
+    ],
+  ])(
+    '%s is missing, the rest is kept',
+    async (_case, kind, prefix, sample, spoil, block, field, kept) => {
+      const body = structuredClone(sample) as Body;
+      spoil(body);
+      fake.setAnswer(prefix, { status: 200, body });
+      const value = (await answer(kind, 'CN101010100'))[block] as
+        Record<string, string> | Record<string, string>[];
+      const record = Array.isArray(value) ? value[0] : value;
+      expect(record?.[field]).toBe('');
+      expect(record?.[kept]).toMatch(/^\d+(\.\d+)?$/);
+    },
+  );
 });
 
 describe('hourly forecast', () => {

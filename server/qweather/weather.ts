@@ -14,13 +14,18 @@ import {
   wallTime,
   type Zone,
 } from './local_time';
+import { PLAUSIBLE, plausible, type Range } from './plausible';
 
 const HOUR_MS = 3600_000;
 
-/** The number of a `{ value, unit }` quantity. */
-function quantity(v: unknown): number | undefined {
-  return num(obj(v)?.value);
+/** The number of a `{ value, unit }` quantity, when it lies in its physical range. */
+function quantity(v: unknown, range: Range): number | undefined {
+  return plausible(num(obj(v)?.value), range);
 }
+
+/** A plain number of the answer, when it lies in its physical range. */
+const reading = (v: unknown, range: Range): number | undefined => plausible(num(v), range);
+const fraction = (v: unknown): number | undefined => reading(v, PLAUSIBLE.fraction);
 
 /** A whole number as s6 writes it ("" when unknown; never "-0"). */
 export function wholeText(n: number | undefined): string {
@@ -85,7 +90,7 @@ export function s6Condition(condition: unknown, lang: string): { code: string; t
 export function s6Wind(wind: unknown, lang: string): Record<string, string> {
   const w = obj(wind);
   const direction = obj(w?.direction);
-  const degree = num(direction?.degree);
+  const degree = reading(direction?.degree, PLAUSIBLE.windDegree);
   const compass = typeof direction?.compass === 'string' ? direction.compass.toLowerCase() : '';
   const chinese = lang.startsWith('zh');
   let wind_deg = '';
@@ -101,12 +106,12 @@ export function s6Wind(wind: unknown, lang: string): Record<string, string> {
     wind_deg = '-999';
     wind_dir = chinese ? '旋转风' : 'rotation';
   }
-  const scale = num(w?.scale);
+  const scale = reading(w?.scale, PLAUSIBLE.windScale);
   return {
     wind_deg,
     wind_dir,
     wind_sc: scale === undefined ? '' : String(Math.round(scale)),
-    wind_spd: kmh(quantity(w?.speed)),
+    wind_spd: kmh(quantity(w?.speed, PLAUSIBLE.windSpeed)),
   };
 }
 
@@ -114,12 +119,12 @@ export function s6Wind(wind: unknown, lang: string): Record<string, string> {
 function s6Conditions(c: Json, lang: string): Record<string, string> {
   const condition = s6Condition(c.condition, lang);
   return {
-    cloud: percent(num(c.cloudCover)),
+    cloud: percent(fraction(c.cloudCover)),
     cond_code: condition.code,
     cond_txt: condition.text,
-    hum: percent(num(c.humidity)),
-    pres: wholeText(quantity(c.pressure)),
-    tmp: wholeText(quantity(c.temperature)),
+    hum: percent(fraction(c.humidity)),
+    pres: wholeText(quantity(c.pressure, PLAUSIBLE.pressure)),
+    tmp: wholeText(quantity(c.temperature, PLAUSIBLE.temperature)),
     ...s6Wind(c.wind, lang),
   };
 }
@@ -129,9 +134,9 @@ export function s6Now(current: unknown, lang: string): Record<string, string> {
   const c = obj(current) ?? {};
   return {
     ...s6Conditions(c, lang),
-    fl: wholeText(quantity(c.feelsLike)),
-    pcpn: realText(quantity(obj(c.precipitation)?.amount)),
-    vis: km(quantity(c.visibility)),
+    fl: wholeText(quantity(c.feelsLike, PLAUSIBLE.feelsLike)),
+    pcpn: realText(quantity(obj(c.precipitation)?.amount, PLAUSIBLE.precipitation)),
+    vis: km(quantity(c.visibility, PLAUSIBLE.visibility)),
   };
 }
 
@@ -145,8 +150,8 @@ export function s6Hourly(hourly: unknown, zone: Zone, lang: string): Record<stri
     if (at === undefined) continue;
     out.push({
       ...s6Conditions(h, lang),
-      dew: wholeText(quantity(h.dewPoint)),
-      pop: percent(num(obj(h.precipitation)?.probability)),
+      dew: wholeText(quantity(h.dewPoint, PLAUSIBLE.dewPoint)),
+      pop: percent(fraction(obj(h.precipitation)?.probability)),
       time: formatDateTime(wallTime(at, zone)),
     });
   }
@@ -169,8 +174,8 @@ function hourReadings(hourly: unknown, zone: Zone): HourReading[] {
     out.push({
       at,
       date: formatDate(wallTime(at, zone)),
-      pressure: quantity(h.pressure),
-      visibility: quantity(h.visibility),
+      pressure: quantity(h.pressure, PLAUSIBLE.pressure),
+      visibility: quantity(h.visibility, PLAUSIBLE.visibility),
     });
   }
   return out;
@@ -247,21 +252,27 @@ export function s6Daily(
       cond_txt_d: conditionDay.text,
       cond_txt_n: conditionNight.text,
       date,
-      hum: percent(mean([num(day.humidity), num(night.humidity)])),
+      hum: percent(mean([fraction(day.humidity), fraction(night.humidity)])),
       mr: clockText(astro.moonrise, zone),
       ms: clockText(astro.moonset, zone),
       pcpn: realText(
-        sum([quantity(obj(day.precipitation)?.amount), quantity(obj(night.precipitation)?.amount)]),
+        sum([
+          quantity(obj(day.precipitation)?.amount, PLAUSIBLE.precipitation),
+          quantity(obj(night.precipitation)?.amount, PLAUSIBLE.precipitation),
+        ]),
       ),
       pop: percent(
-        max([num(obj(day.precipitation)?.probability), num(obj(night.precipitation)?.probability)]),
+        max([
+          fraction(obj(day.precipitation)?.probability),
+          fraction(obj(night.precipitation)?.probability),
+        ]),
       ),
       pres: wholeText(mean(hours.map((h) => h.pressure))),
       sr: clockText(astro.sunrise, zone),
       ss: clockText(astro.sunset, zone),
-      tmp_max: wholeText(quantity(d.temperatureMax)),
-      tmp_min: wholeText(quantity(d.temperatureMin)),
-      uv_index: wholeText(num(d.uvIndexMax)),
+      tmp_max: wholeText(quantity(d.temperatureMax, PLAUSIBLE.temperature)),
+      tmp_min: wholeText(quantity(d.temperatureMin, PLAUSIBLE.temperature)),
+      uv_index: wholeText(reading(d.uvIndexMax, PLAUSIBLE.uvIndex)),
       vis: km(visibility),
       ...s6Wind(day.wind, lang),
     });
