@@ -34,8 +34,51 @@ export interface TopQuery {
   lang: string;
 }
 
+/** Why a provider call brought no usable answer, when it did not. */
+export type UpstreamError =
+  /** No answer within the call's own time limit. */
+  | 'timeout'
+  /** No connection, or it failed before the answer's head. */
+  | 'unreachable'
+  /** The answer's body broke off, or stalled past the time limit. */
+  | 'body-cut'
+  /** The server gave up on the call (its own time limit), or the client went away. */
+  | 'aborted'
+  /** Not made: the request budget was spent. */
+  | 'budget'
+  /** Not made: the provider asked for a pause. */
+  | 'paused';
+
+/** One call to the provider, as it ended: for the log, the metrics and readiness. */
+export interface UpstreamCall {
+  /** The provider API, never an address: "weather/v1/current". */
+  api: string;
+  /** The answer's HTTP status, when one came. */
+  httpStatus?: number;
+  /** The provider's own status in the body: a v1 "code" or the title of a problem answer. */
+  providerCode?: string;
+  /** "ok" when the answer carried data, else the s6 status it became. */
+  status: string;
+  ms: number;
+  error?: UpstreamError;
+}
+
+/** The provider's request budget, for a backend that spends one. */
+export interface ProviderBudget {
+  /** Requests that may be spent at once. */
+  readonly burst: number;
+  /** Requests that may be spent now. */
+  left(): number;
+  /** Provider requests one answer costs at most. */
+  cost(call: DataKind | 'find' | 'top'): number;
+}
+
 export interface WeatherBackend {
   readonly name: 'sim' | 'qweather';
+  /** Present when answers spend a provider's budget; the server shares it among clients. */
+  readonly budget?: ProviderBudget;
+  /** Registers a listener for every call to the provider, as it ends. */
+  onUpstreamCall?(listener: (call: UpstreamCall) => void): void;
   /**
    * One s6 data call. `signal` aborts when the server gives up (its own time limit) or the
    * client has gone; a backend passes it to every upstream request it makes.

@@ -589,14 +589,22 @@ describe('provider failures', () => {
     ).toBe('invalid param');
   });
 
-  it('pauses after the provider says "too many", then goes on', async () => {
-    fake.setFault('/weather', 'status-429');
+  it.each([
+    ['no Retry-After: briefly', undefined, 1000],
+    ['Retry-After: 5', { 'Retry-After': '5' }, 5000],
+  ])('pauses after the provider says "too many" (%s), then goes on', async (_c, headers, ms) => {
+    fake.setAnswer('/weather', {
+      status: 429,
+      headers,
+      body: { error: { status: 429, title: 'Too Many Requests' } },
+    });
     expect(await statusOf(() => answer('now', 'CN101010100'))).toBe('too fast');
-    fake.setFault('/weather', null);
+    fake.setAnswer('/weather', null);
     const from = fake.requests().length;
+    clock += ms - 1;
     expect(await statusOf(() => answer('now', 'CN101010100'))).toBe('too fast');
     expect(requestsSince(from)).toEqual([]);
-    clock += 2000;
+    clock += 1;
     expect((await answer('now', 'CN101010100')).status).toBe('ok');
   });
 

@@ -7,6 +7,7 @@
 import {
   BackendStatusError,
   type DataKind,
+  type UpstreamCall,
   type DataQuery,
   type FindQuery,
   type S6Envelope,
@@ -49,6 +50,15 @@ export interface QWeatherOptions {
 }
 
 export const UPSTREAM_TIMEOUT_MS = 3500;
+/** Provider requests of each answer: the city lookup, then the weather (two for the forecast). */
+export const REQUESTS_PER_ANSWER: Readonly<Record<DataKind | 'find' | 'top', number>> = {
+  now: 2,
+  hourly: 2,
+  forecast: 3,
+  air: 2,
+  find: 1,
+  top: 1,
+};
 /** Hours of the s6 hourly answer, as s6 sent them. */
 export const HOURLY_HOURS = 24;
 /** Days of the s6 forecast answer. */
@@ -98,6 +108,8 @@ export function createQWeatherBackend(options: QWeatherOptions): WeatherBackend 
   if (!options.projectId.trim() || !options.keyId.trim()) {
     throw new Error('qweather: the project id and the key id must not be empty');
   }
+  const listeners: ((call: UpstreamCall) => void)[] = [];
+  const limiter = createUpstreamLimiter(now, options.quota);
   const upstream: Upstream = createUpstream({
     baseUrl: baseAddress(options.apiHost),
     tokens: createTokenSource({
@@ -106,9 +118,13 @@ export function createQWeatherBackend(options: QWeatherOptions): WeatherBackend 
       key: ed25519Key(options.privateKeyPem),
       now,
     }),
-    limiter: createUpstreamLimiter(now, options.quota),
+    limiter,
     fetchImpl: options.fetchImpl ?? fetch,
     timeoutMs: options.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS,
+    now,
+    observe: (call) => {
+      for (const listener of listeners) listener(call);
+    },
   });
 
   async function place(location: string, lang: string, signal: AbortSignal): Promise<Place> {
@@ -205,6 +221,16 @@ export function createQWeatherBackend(options: QWeatherOptions): WeatherBackend 
 
   return {
     name: 'qweather',
+
+    budget: {
+      burst: limiter.burst,
+      left: () => limiter.left(),
+      cost: (call) => REQUESTS_PER_ANSWER[call],
+    },
+
+    onUpstreamCall(listener) {
+      listeners.push(listener);
+    },
 
     async data(kind: DataKind, query: DataQuery, signal: AbortSignal): Promise<S6Envelope> {
       const lang = providerLanguage(query.lang);

@@ -22,6 +22,7 @@ import { samples } from './samples';
 export type FakeFault =
   | 'stall'
   | 'stall-body'
+  | 'cut-body'
   | 'status-429'
   | 'error-v1'
   | 'error-v2'
@@ -33,6 +34,8 @@ export interface FakeAnswer {
   status: number;
   body?: unknown;
   contentType?: string;
+  /** More response headers (Retry-After, say). */
+  headers?: Record<string, string>;
 }
 
 export interface FakeRequest {
@@ -289,12 +292,13 @@ function tokenValid(
 
 function send(req: IncomingMessage, res: ServerResponse, answer: FakeAnswer): void {
   if (answer.body === undefined) {
-    res.writeHead(answer.status).end();
+    res.writeHead(answer.status, answer.headers).end();
     return;
   }
   const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
   let data = Buffer.from(text);
   const headers: Record<string, string> = {
+    ...answer.headers,
     'Content-Type': answer.contentType ?? 'application/json',
   };
   if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
@@ -348,13 +352,16 @@ export async function startFakeProvider(
     if (fault === 'stall') return; // headers never come
     const crafted = longestPrefix(answers, url.pathname);
     const answer = crafted ?? answerFor(url.pathname, query, fault);
-    if (fault === 'stall-body') {
+    if (fault === 'stall-body' || fault === 'cut-body') {
       const text = JSON.stringify(answer.body ?? {});
       res.writeHead(200, {
         'Content-Type': 'application/json',
         'Content-Length': String(Buffer.byteLength(text)),
       });
-      res.write(text.slice(0, Math.floor(text.length / 2))); // and the rest never comes
+      // The rest never comes, or the connection drops after half.
+      res.write(text.slice(0, Math.floor(text.length / 2)), () => {
+        if (fault === 'cut-body') res.socket?.destroy();
+      });
       return;
     }
     send(req, res, answer);

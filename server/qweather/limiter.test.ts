@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createUpstreamLimiter, DEFAULT_BURST, FREE_REQUESTS_PER_MONTH } from './limiter';
+import {
+  createUpstreamLimiter,
+  DEFAULT_BURST,
+  FIRST_PAUSE_MS,
+  FREE_REQUESTS_PER_MONTH,
+  LONGEST_ASKED_PAUSE_MS,
+} from './limiter';
 
 const MONTH_MS = 31 * 24 * 3600_000;
 
@@ -37,21 +43,26 @@ describe('the upstream request budget', () => {
     expect(spent).toBeGreaterThan(FREE_REQUESTS_PER_MONTH - 100);
   });
 
-  it('pauses after the provider refuses, longer each time in a row', () => {
+  it('pauses after the provider refuses, longer each time in a row, or as long as it asks', () => {
     let clock = 0;
     const limiter = createUpstreamLimiter(() => clock);
+    const pausedFor = (ms: number): boolean => {
+      clock += ms - 1;
+      const held = !limiter.take() && limiter.left() === 0;
+      clock += 1;
+      return held && limiter.take();
+    };
     limiter.refused();
-    expect(limiter.take()).toBe(false);
-    clock += 2000;
-    expect(limiter.take()).toBe(true);
+    expect(pausedFor(FIRST_PAUSE_MS)).toBe(true);
     limiter.refused();
-    clock += 2000;
-    expect(limiter.take()).toBe(false);
-    clock += 2000;
-    expect(limiter.take()).toBe(true);
+    expect(pausedFor(2 * FIRST_PAUSE_MS)).toBe(true);
     limiter.answered();
     limiter.refused();
-    clock += 2000;
-    expect(limiter.take()).toBe(true);
+    expect(pausedFor(FIRST_PAUSE_MS)).toBe(true);
+    limiter.refused(5000); // Retry-After: 5
+    expect(limiter.pausedMs()).toBe(5000);
+    expect(pausedFor(5000)).toBe(true);
+    limiter.refused(10 * LONGEST_ASKED_PAUSE_MS);
+    expect(pausedFor(LONGEST_ASKED_PAUSE_MS)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { providerStatus } from './status';
+import { providerCode, providerStatus, retryAfterMs } from './status';
 
 const v2 = (status: number, title: string) => ({
   error: {
@@ -50,5 +50,29 @@ describe('the s6 status of a provider answer', () => {
     [204, undefined, 'no data for this location'],
   ])('HTTP %i with %j is %s', (http, body, status) => {
     expect(providerStatus(http, body)).toBe(status);
+  });
+});
+
+describe('what the log takes of a provider answer', () => {
+  it.each([
+    [{ code: '402' }, '402'],
+    [v2(429, 'Too Many Requests'), 'TOO MANY REQUESTS'],
+    [v2(403, 'Invalid Host: abc.re.qweatherapi.com'), 'INVALID HOST ABCREQWEATHERAPICOM'],
+    [{ code: 'key 0123 is wrong, see https://x' }, undefined],
+    [{ metadata: {}, hours: [] }, undefined],
+  ])('%j gives the code %s', (body, code) => {
+    expect(providerCode(body)).toBe(code);
+  });
+
+  it.each([
+    ['3', 3000],
+    [' 120 ', 120_000],
+    ['Fri, 01 Jan 2027 00:00:30 GMT', 30_000],
+    ['Thu, 31 Dec 2026 23:00:00 GMT', 0],
+    ['soon', undefined],
+    ['-1', undefined],
+    [null, undefined],
+  ])('Retry-After %j waits %s ms', (header, ms) => {
+    expect(retryAfterMs(header, Date.UTC(2027, 0, 1))).toBe(ms);
   });
 });

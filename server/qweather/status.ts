@@ -69,3 +69,34 @@ export function providerStatus(httpStatus: number, body: unknown): S6Status | un
   if (code !== undefined && BY_CODE[code]) return BY_CODE[code];
   return byHttpStatus(httpStatus);
 }
+
+/**
+ * The provider's own status in an answer, for the log: the older generation's numeric
+ * "code", or the newer one's title ("TOO MANY REQUESTS"). Undefined when there is neither;
+ * anything else in the body stays out of the log.
+ */
+export function providerCode(body: unknown): string | undefined {
+  const b = obj(body);
+  const code = typeof b?.code === 'string' ? b.code.trim() : undefined;
+  if (code !== undefined && /^\d{3}$/.test(code)) return code;
+  const title = obj(b?.error)?.title;
+  if (typeof title !== 'string') return undefined;
+  const words = title
+    .toUpperCase()
+    .replace(/[^A-Z ]/g, '')
+    .trim();
+  return words === '' ? undefined : words.slice(0, 40);
+}
+
+/**
+ * How long a Retry-After header asks to wait, in ms: seconds or an HTTP date. Undefined
+ * when there is none or it says nothing readable.
+ */
+export function retryAfterMs(header: string | null, nowMs: number): number | undefined {
+  const text = header?.trim() ?? '';
+  if (/^\d{1,9}$/.test(text)) return Number(text) * 1000;
+  // An HTTP date names its day and month.
+  if (!/^[a-z]{3}, /i.test(text)) return undefined;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - nowMs);
+}

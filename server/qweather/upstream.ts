@@ -1,13 +1,14 @@
 /*
  * One GET of the provider's API: within the request budget, with the token, bound by the
  * server's signal and by a time limit of its own, and with a body read that a stalled
- * answer cannot hold up. Failures become s6 statuses. No error text names the API host,
- * the token or the request's address: the host is part of the account's credentials.
+ * answer cannot hold up. Failures become s6 statuses, and every call is reported as it
+ * ends. No error text or report names the API host, the token or the request's address
+ * (which holds the coordinates): the host is part of the account's credentials.
  */
-import { BackendStatusError } from '../backend';
+import { BackendStatusError, type UpstreamCall, type UpstreamError } from '../backend';
 import { type TokenSource } from './jwt';
 import { type UpstreamLimiter } from './limiter';
-import { providerStatus } from './status';
+import { providerCode, providerStatus, retryAfterMs } from './status';
 
 export interface UpstreamOptions {
   /** The account's API host as a base address, without a trailing slash. */
@@ -16,6 +17,10 @@ export interface UpstreamOptions {
   limiter: UpstreamLimiter;
   fetchImpl: typeof fetch;
   timeoutMs: number;
+  /** ms since 1970, for reading a Retry-After date. */
+  now: () => number;
+  /** Told of every call as it ends, one that was not made for the budget included. */
+  observe: (call: UpstreamCall) => void;
 }
 
 export type Query = Readonly<Record<string, string | undefined>>;
@@ -61,12 +66,20 @@ function parseBody(text: string): unknown {
 }
 
 export function createUpstream(options: UpstreamOptions): Upstream {
-  const { baseUrl, tokens, limiter, fetchImpl, timeoutMs } = options;
+  const { baseUrl, tokens, limiter, fetchImpl, timeoutMs, now, observe } = options;
 
   return async (what, path, query, signal) => {
     if (signal.aborted) throw abortReason(signal);
+    const started = performance.now();
+    const report = (call: Omit<UpstreamCall, 'api' | 'ms'>): void =>
+      observe({ api: what, ms: Math.round(performance.now() - started), ...call });
     if (!limiter.take()) {
-      throw new BackendStatusError('too fast', `qweather: ${what}: over the request budget`);
+      const paused = limiter.pausedMs() > 0;
+      report({ status: 'too fast', error: paused ? 'paused' : 'budget' });
+      throw new BackendStatusError(
+        'too fast',
+        `qweather: ${what}: ${paused ? "paused at the provider's request" : 'over the request budget'}`,
+      );
     }
     const params = new URLSearchParams();
     for (const [name, value] of Object.entries(query)) {
@@ -78,36 +91,51 @@ export function createUpstream(options: UpstreamOptions): Upstream {
     const own = new AbortController();
     const timer = setTimeout(() => own.abort(), timeoutMs);
     const both = AbortSignal.any([signal, own.signal]);
-    let status: number;
+    let response: Response | undefined;
     let text: string;
     try {
-      const response = await untilAborted(
+      response = await untilAborted(
         fetchImpl(url, {
           headers: { Authorization: `Bearer ${tokens.token()}`, Accept: 'application/json' },
           signal: both,
         }),
         both,
       );
-      status = response.status;
       text = await untilAborted(response.text(), both);
     } catch {
       // The cause is left behind on purpose: fetch errors carry the address.
-      if (signal.aborted) throw abortReason(signal);
-      if (own.signal.aborted) {
-        throw new BackendStatusError('dead', `qweather: ${what}: no answer in time`);
+      const httpStatus = response?.status;
+      if (signal.aborted) {
+        report({ httpStatus, status: 'unknown', error: 'aborted' });
+        throw abortReason(signal);
       }
-      throw new BackendStatusError('dead', `qweather: ${what}: the provider could not be reached`);
+      const error: UpstreamError = response
+        ? 'body-cut'
+        : own.signal.aborted
+          ? 'timeout'
+          : 'unreachable';
+      report({ httpStatus, status: 'dead', error });
+      const why = {
+        'body-cut': 'the answer broke off',
+        timeout: 'no answer in time',
+        unreachable: 'the provider could not be reached',
+      }[error];
+      throw new BackendStatusError('dead', `qweather: ${what}: ${why}`);
     } finally {
       clearTimeout(timer);
     }
 
+    const status = response.status;
     const body = parseBody(text);
     const s6 = providerStatus(status, body);
+    report({ httpStatus: status, providerCode: providerCode(body), status: s6 ?? 'ok' });
     if (s6 === undefined) {
       limiter.answered();
       return body;
     }
-    if (s6 === 'too fast' || s6 === 'no more requests') limiter.refused();
+    if (s6 === 'too fast' || s6 === 'no more requests') {
+      limiter.refused(retryAfterMs(response.headers.get('retry-after'), now()));
+    }
     // A refused token (or a provider in trouble) gets a fresh one next time.
     if (s6 === 'dead') tokens.forget();
     throw new BackendStatusError(s6, `qweather: ${what}: the provider answered ${status}`);
