@@ -89,6 +89,20 @@ export interface WeatherBackend {
 }
 
 /**
+ * The s6 statuses that say the backend could not answer, rather than answering about the
+ * request ("unknown location", "invalid param"): the server falls back on its last good
+ * answer for them, and counts them against the provider's readiness.
+ */
+export const FAILURE_STATUSES: ReadonlySet<string> = new Set([
+  'unknown',
+  'dead',
+  'too fast',
+  'no more requests',
+  'no balance',
+  'permission denied',
+]);
+
+/**
  * A backend failure the server answers with an s6 status (the server maps any other
  * thrown error, and its own time-out, to "unknown").
  */

@@ -11,6 +11,8 @@ import { backendsFromEnv } from './backends';
 import { EnvError, readServerEnv } from './env';
 import { startServer } from './server';
 
+/** How long a stopping server tells load balancers so before it closes its port. */
+const DRAIN_MS = 2000;
 const log = (line: Record<string, unknown>): void => console.log(JSON.stringify(line));
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -71,11 +73,19 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     log({ event: 'stopping', signal });
-    // Answers in flight get a moment to finish; a stuck one does not keep the process.
-    setTimeout(() => process.exit(1), 10_000).unref();
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+    // /readyz says "shutting down" first, so that a load balancer polling it sends new
+    // clients elsewhere before the port closes; Ctrl-C stops at once.
+    server.drain();
+    setTimeout(
+      () => {
+        // Answers in flight get a moment to finish; a stuck one does not keep the process.
+        setTimeout(() => process.exit(1), 10_000).unref();
+        server.close().then(
+          () => process.exit(0),
+          () => process.exit(1),
+        );
+      },
+      signal === 'SIGTERM' ? DRAIN_MS : 0,
     );
   };
   process.on('SIGTERM', () => stop('SIGTERM'));

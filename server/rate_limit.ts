@@ -1,6 +1,7 @@
 /**
  * Requests per client address: a bucket of `perMinute` requests that refills evenly over a
- * minute, so a burst up to the limit passes and a steady stream is held to the rate.
+ * minute, so a burst up to the limit passes and a steady stream is held to the rate. A
+ * request may weigh more than one.
  */
 export class RateLimiter {
   private readonly buckets = new Map<string, { tokens: number; updatedMs: number }>();
@@ -14,8 +15,8 @@ export class RateLimiter {
     this.refillPerMs = perMinute / 60_000;
   }
 
-  /** Takes one request from the address's bucket; false when it is empty. */
-  take(address: string): boolean {
+  /** Takes `cost` from the address's bucket; false (taking nothing) when it holds less. */
+  take(address: string, cost = 1): boolean {
     const nowMs = this.now();
     let bucket = this.buckets.get(address);
     if (bucket) {
@@ -29,8 +30,8 @@ export class RateLimiter {
       bucket = { tokens: this.perMinute, updatedMs: nowMs };
       this.buckets.set(address, bucket);
     }
-    if (bucket.tokens < 1) return false;
-    bucket.tokens -= 1;
+    if (bucket.tokens < cost - 1e-9) return false;
+    bucket.tokens = Math.max(0, bucket.tokens - cost);
     return true;
   }
 

@@ -1,8 +1,10 @@
 /**
  * The app's production server: the built app with its headers, and on the same origin
  * every request the app makes, answered by a weather backend behind the app-identity
- * check, a per-address rate limit, a cache and a time limit.
+ * check, a per-address rate limit, a cache with its last good answers, a fair share of the
+ * provider's budget per address and a time limit; and the operator's endpoints.
  */
+import { createHmac, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { buildCsp, REFERRER_POLICY } from '../scripts/csp_plugin';
@@ -11,10 +13,21 @@ import { checkDataAuth, checkKey } from '../sim/heweather';
 import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../sim/regeo';
 import { parseLonLat } from '../sim/search';
 import { BadRequest, firstValues } from '../sim/server';
-import { BackendStatusError, type DataKind, type S6Envelope, type WeatherBackend } from './backend';
+import {
+  BackendStatusError,
+  FAILURE_STATUSES,
+  type DataKind,
+  type S6Envelope,
+  type UpstreamCall,
+  type WeatherBackend,
+} from './backend';
 import { CrashLog } from './crash_log';
 import { TIMED_OUT, withinDeadline } from './deadline';
+import { FairShare, shareClass, type Admission, type ShareClass } from './fair_share';
+import { answerKey, canonicalLocation } from './location_key';
+import { Metrics } from './metrics';
 import { clientAddress, RateLimiter } from './rate_limit';
+import { ProviderHealth } from './readiness';
 import { redactText } from './redact';
 import { REGEO_TOO_FAST, REGEO_UNAVAILABLE, type RegeoBackend } from './regeo';
 import {
@@ -68,6 +81,9 @@ export interface ServerOptions {
 export interface ServerHandle {
   url: string;
   port: number;
+  /** From now on /readyz says "shutting down"; everything else is still answered. */
+  drain(): void;
+  /** Drains, stops taking connections and resolves once the answers in flight are sent. */
   close(): Promise<void>;
 }
 
@@ -78,6 +94,9 @@ export const CACHE_TTL_MS: Readonly<Record<DataKind, number>> = {
   forecast: 60 * 60_000,
   air: 30 * 60_000,
 };
+
+/** How long the last good answer is kept to fall back on when the provider fails. */
+export const STALE_MS = 24 * 3600_000;
 
 const DATA_PATHS: Readonly<Record<string, DataKind>> = {
   '/s6/weather/now': 'now',
@@ -92,9 +111,42 @@ const LANG = /^[a-z]{2,3}(?:-[a-z]{2,4})?$/i;
 
 const s6Status = (status: string): S6Envelope => ({ HeWeather6: [{ status }] });
 
+/** Paths that have a series of their own in the metrics; any other is a file. */
+const METRIC_PATHS: ReadonlySet<string> = new Set([
+  ...Object.keys(DATA_PATHS),
+  '/find',
+  '/top',
+  REGEO_PATH,
+  CRASH_PATH,
+  '/config.json',
+  AGREEMENT_PATH,
+  PRIVACY_PATH,
+  '/livez',
+  '/readyz',
+  '/healthz',
+  '/metrics',
+]);
+
 /** Per-request facts for the log line. */
 interface Trace {
-  cache?: 'hit' | 'miss' | 'joined';
+  /** Where a weather answer came from; "stale" is the last good one, the provider failing. */
+  cache?: 'hit' | 'miss' | 'joined' | 'stale';
+  /** The s6 status of the answer. */
+  s6?: string;
+  /** Why the client was turned away: its rate, or its share of the provider's budget. */
+  refused?: 'rate' | 'share';
+}
+
+/** A kept answer: fresh for its kind's life, then kept to fall back on up to STALE_MS. */
+interface Kept {
+  answer: S6Envelope;
+  freshUntilMs: number;
+}
+
+/** What an upstream call gave: the answer, or the last good one in its place. */
+interface Outcome {
+  answer: S6Envelope;
+  stale: boolean;
 }
 
 function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
@@ -130,8 +182,14 @@ export function withPolicyMeta(html: string, policy: string): string {
 
 class AppServer {
   private readonly files: StaticFiles;
-  private readonly cache: TtlCache<S6Envelope>;
-  private readonly inFlight = new Map<string, Promise<S6Envelope>>();
+  private readonly answers: TtlCache<Kept>;
+  private readonly inFlight = new Map<string, Promise<Outcome>>();
+  private readonly fairShare: FairShare;
+  private readonly health: ProviderHealth;
+  private readonly metrics: Metrics;
+  private shuttingDown = false;
+  /** Names client addresses in the log without writing them out; new in every process. */
+  private readonly clientKey = randomBytes(16);
   private readonly limiter: RateLimiter;
   /** Crash reports count apart: a burst of them must not use up the weather's rate. */
   private readonly crashLimiter: RateLimiter;
@@ -150,7 +208,14 @@ class AppServer {
   ) {
     this.now = options.now ?? Date.now;
     this.files = new StaticFiles(options.distDir);
-    this.cache = new TtlCache(10_000, this.now);
+    this.answers = new TtlCache(10_000, this.now);
+    this.fairShare = new FairShare(options.weather.budget, this.now);
+    this.health = new ProviderHealth(this.now);
+    this.metrics = new Metrics({
+      budget: options.weather.budget,
+      ready: () => this.notReady() === undefined,
+    });
+    options.weather.onUpstreamCall?.((call) => this.upstreamCall(call));
     this.limiter = new RateLimiter(options.ratePerMinute ?? 60, this.now);
     this.crashLimiter = new RateLimiter(options.ratePerMinute ?? 60, this.now);
     this.crashLog = new CrashLog(options.crashLogFile, options.crashLogMaxBytes ?? 5 * 1024 * 1024);
@@ -163,6 +228,32 @@ class AppServer {
       [AGREEMENT_PATH]: makeBody(Buffer.from(options.documents.agreement), html),
       [PRIVACY_PATH]: makeBody(Buffer.from(options.documents.privacy), html),
     };
+  }
+
+  drain(): void {
+    this.shuttingDown = true;
+  }
+
+  /** Why the server should get no traffic now; undefined when it is ready. */
+  private notReady(): string | undefined {
+    return this.shuttingDown ? 'shutting down' : this.health.failing();
+  }
+
+  private upstreamCall(call: UpstreamCall): void {
+    this.health.record(call);
+    this.metrics.upstreamCall(call);
+    const line: Record<string, unknown> = {
+      time: new Date(this.now()).toISOString(),
+      event: 'upstream',
+      backend: this.options.weather.name,
+      api: call.api,
+    };
+    if (call.httpStatus !== undefined) line.status = call.httpStatus;
+    if (call.providerCode !== undefined) line.code = call.providerCode;
+    line.s6 = call.status;
+    line.ms = call.ms;
+    if (call.error) line.error = call.error;
+    this.log(line);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -205,8 +296,14 @@ class AppServer {
     if (DATA_PATHS[path] || path === '/find' || path === '/top')
       line.backend = this.options.weather.name;
     if (path === REGEO_PATH) line.backend = this.options.regeo.name;
+    if (trace.s6) line.s6 = trace.s6;
     if (trace.cache) line.cache = trace.cache;
+    if (trace.refused) line.refused = trace.refused;
     this.log(line);
+    const metricPath = METRIC_PATHS.has(path) ? path : 'file';
+    this.metrics.request(metricPath, res.statusCode, trace.s6, (this.now() - started) / 1000);
+    const kind = DATA_PATHS[path];
+    if (kind && trace.cache) this.metrics.cacheLookup(kind, trace.cache);
   }
 
   private async route(
@@ -223,19 +320,37 @@ class AppServer {
     }
     if (method !== 'GET' && method !== 'HEAD') throw new BadRequest(405, 'method not allowed');
     const kind = DATA_PATHS[path];
-    if (kind) return this.sendJson(res, await this.data(req, kind, query, trace));
+    if (kind) return this.sendS6(res, await this.data(req, kind, query, trace), trace);
     switch (path) {
       case '/find':
       case '/top':
-        return this.sendJson(res, await this.search(req, res, path, query));
+        return this.sendS6(res, await this.search(req, res, path, query, trace), trace);
       case REGEO_PATH:
         return this.sendJson(res, await this.regeo(req, res, query));
-      case '/healthz':
-        return this.sendJson(res, {
-          status: 'ok',
-          weather: this.options.weather.name,
-          regeo: this.options.regeo.name,
+      case '/livez':
+        return this.sendJson(res, { status: 'ok' });
+      case '/readyz':
+      case '/healthz': {
+        const reason = this.notReady();
+        const answer: Record<string, string> = reason
+          ? { status: 'unready', reason }
+          : { status: 'ok' };
+        if (path === '/healthz') {
+          answer.weather = this.options.weather.name;
+          answer.regeo = this.options.regeo.name;
+        }
+        return this.sendJson(res, answer, reason ? 503 : 200);
+      }
+      case '/metrics': {
+        const text = await this.metrics.text();
+        res.writeHead(200, {
+          'Content-Type': this.metrics.contentType,
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
         });
+        res.end(text);
+        return;
+      }
       case '/config.json':
         return this.sendBody(
           req,
@@ -371,6 +486,12 @@ class AppServer {
     res.end(text);
   }
 
+  private sendS6(res: ServerResponse, envelope: S6Envelope, trace: Trace): void {
+    const status = envelope.HeWeather6[0]?.status;
+    if (typeof status === 'string') trace.s6 = status;
+    this.sendJson(res, envelope);
+  }
+
   private sendText(res: ServerResponse, status: number, text: string): void {
     res.writeHead(status, {
       'Content-Type': 'text/plain; charset=utf-8',
@@ -382,13 +503,46 @@ class AppServer {
 
   // -- the weather service ----------------------------------------------------------
 
-  private allowed(req: IncomingMessage, limiter = this.limiter): boolean {
-    const address = clientAddress(
+  private address(req: IncomingMessage): string {
+    return clientAddress(
       req.socket.remoteAddress,
       req.headers['x-forwarded-for'],
       this.options.trustedProxyHops ?? 0,
     );
-    return limiter.take(address);
+  }
+
+  private allowed(req: IncomingMessage, limiter = this.limiter): boolean {
+    return limiter.take(this.address(req));
+  }
+
+  /** Over its rate: "too fast", and the client's class counted. */
+  private tooFast(cls: ShareClass, trace: Trace): S6Envelope {
+    trace.refused = 'rate';
+    this.metrics.refused('rate', cls);
+    return s6Status('too fast');
+  }
+
+  /** Whether the client's share of the provider budget holds the call; logs a first refusal. */
+  private withinShare(
+    req: IncomingMessage,
+    call: DataKind | 'find' | 'top',
+    trace: Trace,
+  ): boolean {
+    const address = this.address(req);
+    const admission: Admission = this.fairShare.admit(address, call);
+    if (admission === 'admitted') return true;
+    const cls = shareClass(call);
+    trace.refused = 'share';
+    this.metrics.refused('share', cls);
+    if (admission === 'refused') {
+      this.log({
+        time: new Date(this.now()).toISOString(),
+        event: 'fair-share',
+        class: cls,
+        client: createHmac('sha256', this.clientKey).update(address).digest('hex').slice(0, 12),
+      });
+    }
+    return false;
   }
 
   /** Aborts when the client goes away before its answer. */
@@ -433,36 +587,52 @@ class AppServer {
     query: Record<string, string>,
     trace: Trace,
   ): Promise<S6Envelope> {
-    if (!this.allowed(req)) return s6Status('too fast');
+    if (!this.allowed(req)) return this.tooFast('weather', trace);
     const auth = checkDataAuth(query, this.options.identity);
     if (auth !== 'ok') return s6Status(auth);
-    const location = query.location?.trim();
+    const written = query.location?.trim();
     const lang = query.lang || 'zh';
-    if (!location || location.length > 100 || !LANG.test(lang)) return s6Status('invalid param');
-    const key = `${kind}|${location.toUpperCase()}|${lang.toLowerCase()}`;
-    const cached = this.cache.get(key);
-    if (cached) {
+    if (!written || written.length > 100 || !LANG.test(lang)) return s6Status('invalid param');
+    const location = canonicalLocation(written);
+    const key = answerKey(kind, location, lang);
+    const kept = this.answers.get(key);
+    if (kept && kept.freshUntilMs > this.now()) {
       trace.cache = 'hit';
-      return cached;
+      return kept.answer;
     }
     // Clients asking for the same answer at once share one upstream call. It is not tied to
     // any one client going away; the time limit still bounds it, so every waiter is answered
     // within it.
     const pending = this.inFlight.get(key);
     if (pending) {
-      trace.cache = 'joined';
-      return pending;
+      const outcome = await pending;
+      trace.cache = outcome.stale ? 'stale' : 'joined';
+      return outcome.answer;
+    }
+    if (!this.withinShare(req, kind, trace)) {
+      if (!kept) return s6Status('too fast');
+      trace.cache = 'stale';
+      return kept.answer;
     }
     trace.cache = 'miss';
     const call = this.callBackend(new AbortController().signal, kind, (signal) =>
       this.options.weather.data(kind, { location, lang }, signal),
-    ).then((answer) => {
-      if (answer.HeWeather6[0]?.status === 'ok') this.cache.set(key, answer, CACHE_TTL_MS[kind]);
-      return answer;
+    ).then((answer): Outcome => {
+      const status = String(answer.HeWeather6[0]?.status);
+      if (status === 'ok') {
+        this.answers.set(key, { answer, freshUntilMs: this.now() + CACHE_TTL_MS[kind] }, STALE_MS);
+        return { answer, stale: false };
+      }
+      // Stale-if-error: the last good answer, as it was (with its own update time), rather
+      // than no answer at all while the provider fails.
+      const last = FAILURE_STATUSES.has(status) ? this.answers.get(key) : undefined;
+      return last ? { answer: last.answer, stale: true } : { answer, stale: false };
     });
     this.inFlight.set(key, call);
     try {
-      return await call;
+      const outcome = await call;
+      if (outcome.stale) trace.cache = 'stale';
+      return outcome.answer;
     } finally {
       this.inFlight.delete(key);
     }
@@ -473,8 +643,9 @@ class AppServer {
     res: ServerResponse,
     path: '/find' | '/top',
     query: Record<string, string>,
+    trace: Trace,
   ): Promise<S6Envelope> {
-    if (!this.allowed(req)) return s6Status('too fast');
+    if (!this.allowed(req)) return this.tooFast('search', trace);
     const auth = checkKey(query, this.options.identity);
     if (auth !== 'ok') return s6Status(auth);
     const fallback = path === '/find' ? 10 : 20;
@@ -485,15 +656,16 @@ class AppServer {
     const lang = query.lang || 'zh';
     if (!LANG.test(lang)) return s6Status('invalid param');
     const group = query.group;
-    if (path === '/top') {
-      return this.callBackend(this.clientGone(res), 'top', (signal) =>
-        this.options.weather.top({ number, group, lang }, signal),
-      );
+    const call = path === '/find' ? 'find' : 'top';
+    const location = query.location?.trim() ?? '';
+    if (call === 'find' && (location === '' || location.length > 100)) {
+      return s6Status('invalid param');
     }
-    const location = query.location?.trim();
-    if (!location || location.length > 100) return s6Status('invalid param');
-    return this.callBackend(this.clientGone(res), 'find', (signal) =>
-      this.options.weather.find({ location, number, group, lang }, signal),
+    if (!this.withinShare(req, call, trace)) return s6Status('too fast');
+    return this.callBackend(this.clientGone(res), call, (signal) =>
+      call === 'top'
+        ? this.options.weather.top({ number, group, lang }, signal)
+        : this.options.weather.find({ location, number, group, lang }, signal),
     );
   }
 
@@ -586,7 +758,9 @@ export async function startServer(options: ServerOptions): Promise<ServerHandle>
   return {
     url,
     port,
+    drain: () => app.drain(),
     close: () => {
+      app.drain();
       // Answers in flight finish; idle keep-alive connections go at once.
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
