@@ -445,6 +445,7 @@ describe('the rate per client address', () => {
       );
     }
     expect(statuses).toEqual(['ok', 'ok', 'ok', 'too fast']);
+    expect(logLines.map((l) => l.refused)).toEqual([undefined, undefined, undefined, 'rate']);
     expect(statusOf(await raw(server.url, searchPath('/top', { group: 'cn', number: '5' })))).toBe(
       'too fast',
     );
@@ -603,16 +604,22 @@ describe('operations', () => {
       weather: 'sim',
       regeo: 'sim',
     });
+    for (const path of ['/livez', '/readyz'])
+      expect(json(await raw(server.url, path))).toEqual({ status: 'ok' });
     await raw(server.url, signedPath('/s6/weather/now', '116.40,39.90'));
     await raw(
       server.url,
       `/v3/geocode/regeo?key=${IDENTITY.regeoKey}&location=116.397128,39.916527`,
     );
+    await raw(server.url, signedPath('/s6/weather/now', 'CN000000000'));
     const requests = logLines.filter((l) => typeof l.path === 'string');
-    expect(requests.map((l) => [l.path, l.status, l.backend])).toEqual([
-      ['/healthz', 200, undefined],
-      ['/s6/weather/now', 200, 'sim'],
-      ['/v3/geocode/regeo', 200, 'sim'],
+    expect(requests.map((l) => [l.path, l.status, l.backend, l.s6])).toEqual([
+      ['/healthz', 200, undefined, undefined],
+      ['/livez', 200, undefined, undefined],
+      ['/readyz', 200, undefined, undefined],
+      ['/s6/weather/now', 200, 'sim', 'ok'],
+      ['/v3/geocode/regeo', 200, 'sim', undefined],
+      ['/s6/weather/now', 200, 'sim', 'unknown location'],
     ]);
     expect(requests.every((l) => typeof l.ms === 'number')).toBe(true);
     const text = JSON.stringify(logLines);
