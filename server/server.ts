@@ -10,10 +10,12 @@ import type { SimAccount } from '../sim/account';
 import { checkDataAuth, checkKey } from '../sim/heweather';
 import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../sim/regeo';
 import { parseLonLat } from '../sim/search';
+import { isOwnKind, OWN_CALL_PATHS, type OwnKind } from '../sim/own_calls';
 import { BadRequest, firstValues } from '../sim/server';
 import { BackendStatusError, type DataKind, type S6Envelope, type WeatherBackend } from './backend';
 import { CrashLog } from './crash_log';
 import { TIMED_OUT, withinDeadline } from './deadline';
+import { ownCallLifeMs } from './own_call_lives';
 import { clientAddress, RateLimiter } from './rate_limit';
 import { redactText } from './redact';
 import { REGEO_TOO_FAST, REGEO_UNAVAILABLE, type RegeoBackend } from './regeo';
@@ -72,7 +74,7 @@ export interface ServerHandle {
 }
 
 /** Provider-recommended lives of weather answers; GeoAPI answers are never kept. */
-export const CACHE_TTL_MS: Readonly<Record<DataKind, number>> = {
+export const CACHE_TTL_MS: Readonly<Record<Exclude<DataKind, OwnKind>, number>> = {
   now: 10 * 60_000,
   hourly: 30 * 60_000,
   forecast: 60 * 60_000,
@@ -84,6 +86,7 @@ const DATA_PATHS: Readonly<Record<string, DataKind>> = {
   '/s6/weather/hourly': 'hourly',
   '/s6/weather/forecast': 'forecast',
   '/s6/air/now': 'air',
+  ...OWN_CALL_PATHS,
 };
 
 const MAX_CRASH_BODY_BYTES = 64 * 1024;
@@ -457,7 +460,8 @@ class AppServer {
     const call = this.callBackend(new AbortController().signal, kind, (signal) =>
       this.options.weather.data(kind, { location, lang }, signal),
     ).then((answer) => {
-      if (answer.HeWeather6[0]?.status === 'ok') this.cache.set(key, answer, CACHE_TTL_MS[kind]);
+      const lifeMs = isOwnKind(kind) ? ownCallLifeMs(kind, this.now()) : CACHE_TTL_MS[kind];
+      if (answer.HeWeather6[0]?.status === 'ok') this.cache.set(key, answer, lifeMs);
       return answer;
     });
     this.inFlight.set(key, call);

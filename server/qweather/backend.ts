@@ -13,6 +13,7 @@ import {
   type TopQuery,
   type WeatherBackend,
 } from '../backend';
+import { isOwnKind, ownCallRefusal } from '../../sim/own_calls';
 import { s6AirNowCity } from './air';
 import {
   cityZone,
@@ -27,6 +28,7 @@ import { obj, objects } from './json';
 import { createTokenSource, ed25519Key } from './jwt';
 import { createUpstreamLimiter, type QuotaOptions } from './limiter';
 import { formatDateTime, UTC_ZONE, wallTime, type Zone } from './local_time';
+import { ownBlock } from './own_calls';
 import { createUpstream, type Upstream } from './upstream';
 import { s6Daily, s6Hourly, s6Now } from './weather';
 
@@ -146,6 +148,7 @@ export function createQWeatherBackend(options: QWeatherOptions): WeatherBackend 
     signal: AbortSignal,
     nowMs: number,
   ): Promise<[string, unknown]> {
+    if (isOwnKind(kind)) return ownBlock(kind, p, lang, upstream, signal, nowMs);
     const at = `${p.lat}/${p.lon}`;
     switch (kind) {
       case 'now': {
@@ -207,6 +210,8 @@ export function createQWeatherBackend(options: QWeatherOptions): WeatherBackend 
     name: 'qweather',
 
     async data(kind: DataKind, query: DataQuery, signal: AbortSignal): Promise<S6Envelope> {
+      const refusal = isOwnKind(kind) ? ownCallRefusal(kind, query.location) : undefined;
+      if (refusal) fail(refusal, 'yesterday is asked for a city, not a position');
       const lang = providerLanguage(query.lang);
       const p = await place(query.location, lang, signal);
       const nowMs = now();
