@@ -10,6 +10,7 @@ import type { Browser } from '@playwright/test';
 import { APP_PROBE, readProbe } from './app_probe';
 import { DIST } from './app_server';
 import { CPU_SLOWDOWN, SLOW_NETWORK, newPhonePage } from './browser';
+import { coldStartFloorMs } from './cold_start_floor';
 import { startNetworkLog, type LoggedRequest } from './network_log';
 import { median, medianOfRuns } from './stats';
 
@@ -107,7 +108,7 @@ async function oneRun(
 export interface ColdStartResult {
   fast: ColdStartRun;
   throttled: ColdStartRun;
-  /** time to data ÷ (four answers' round trips + the bundle's transfer), throttled */
+  /** time to data ÷ its floor (three round trips + the bundle's transfer), throttled */
   throttledOverhead: number;
   idealThrottledMs: number;
   /**
@@ -144,9 +145,11 @@ export async function benchColdStart(
     }
   }
   const throttled = medianOfRuns(slow);
-  const bundleMs =
-    (median(slow.map((r) => r.bundleTransferBytes)) / SLOW_NETWORK.downloadThroughput) * 1000;
-  const idealThrottledMs = 4 * SLOW_NETWORK.latency + bundleMs;
+  const idealThrottledMs = coldStartFloorMs(
+    SLOW_NETWORK.latency,
+    median(slow.map((r) => r.bundleTransferBytes)),
+    SLOW_NETWORK.downloadThroughput,
+  );
   return {
     fast: medianOfRuns(fast),
     throttled,

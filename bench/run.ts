@@ -166,7 +166,7 @@ async function main(): Promise<void> {
           ['fast: largest contentful paint', cold.fast.lcpMs, 'ms'],
           ['slow: live temperature', cold.throttled.liveTemperatureMs, 'ms'],
           ['slow: largest contentful paint', cold.throttled.lcpMs, 'ms'],
-          ['slow: ideal (4 round trips + bundle)', cold.idealThrottledMs, 'ms'],
+          ['slow: ideal (3 round trips + bundle)', cold.idealThrottledMs, 'ms'],
           ['slow: overhead (time to data ÷ ideal)', cold.throttledOverhead, '×'],
           [
             'slow: pre-flights of the refresh (emulated link: not delayed)',

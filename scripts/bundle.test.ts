@@ -90,6 +90,11 @@ describe('the production bundle', () => {
         text,
       ).toBe(true);
     }
+    // The calls added to s6 and their readers (warnings, the two hours' rain, life indices,
+    // yesterday) are not the first screen's: whatever shows them loads them later.
+    for (const text of ['/s6/weather/warning', '/s6/weather/minutely', 'pcpn_5m', '生活指数']) {
+      expect(firstCode, text).not.toContain(text);
+    }
     const gzipBytes = first.reduce((sum, f) => sum + gzipSync(read(f)).length, 0);
     console.log(`first-screen JavaScript: ${first.length} files, ${gzipBytes} bytes gzip`);
   });

@@ -5,7 +5,10 @@
  * `status` "ok" or one of the s6 status texts.
  */
 
-export type DataKind = 'now' | 'hourly' | 'forecast' | 'air';
+import type { OwnKind } from '../sim/own_calls';
+
+/** The four s6 data calls and the ones this system adds (sim/own_calls.ts). */
+export type DataKind = 'now' | 'hourly' | 'forecast' | 'air' | OwnKind;
 
 export interface S6Envelope {
   HeWeather6: Record<string, unknown>[];

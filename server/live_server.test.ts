@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import type { DataKind, S6Envelope } from './backend';
+import type { OwnKind } from '../sim/own_calls';
 import { createQWeatherBackend, type QWeatherOptions } from './qweather/backend';
 import { startFakeProvider, type FakeProvider } from './qweather/fake_provider';
 import { createSimRegeo } from './regeo';
@@ -18,7 +19,7 @@ import { IDENTITY, json, makeDist, raw, searchPath, signedPath, statusOf } from 
 const SHANGHAI = 'CN101020100';
 const BEIJING = 'CN101010100';
 const SHENZHEN = 'CN101280601';
-const PATHS: Readonly<Record<DataKind, string>> = {
+const PATHS: Readonly<Record<Exclude<DataKind, OwnKind>, string>> = {
   now: '/s6/weather/now',
   hourly: '/s6/weather/hourly',
   forecast: '/s6/weather/forecast',
@@ -51,7 +52,7 @@ interface Live {
   server: ServerHandle;
   lines: Record<string, unknown>[];
   /** A weather request of the app, from `client` when given (through one trusted proxy). */
-  get(kind: DataKind, location: string, client?: string): Promise<S6Envelope>;
+  get(kind: Exclude<DataKind, OwnKind>, location: string, client?: string): Promise<S6Envelope>;
   search(path: '/find' | '/top', params: Record<string, string>, client?: string): Promise<unknown>;
   /** The request lines of the weather paths, in order. */
   requests(): Record<string, unknown>[];
@@ -115,7 +116,7 @@ const weatherCalls = () => fake.requests().filter((r) => !r.path.startsWith('/ge
 describe('while the provider refuses or fails', () => {
   it('one 429 pauses only as long as it asks, and every panel answers from its last good answer', async () => {
     const app = await live();
-    const kinds: DataKind[] = ['now', 'hourly', 'forecast', 'air'];
+    const kinds: Exclude<DataKind, OwnKind>[] = ['now', 'hourly', 'forecast', 'air'];
     const first = new Map<string, S6Envelope>();
     for (const kind of kinds) first.set(kind, await app.get(kind, SHANGHAI));
     first.set('beijing', await app.get('now', BEIJING));

@@ -12,6 +12,7 @@ import type { SimAccount } from '../sim/account';
 import { checkDataAuth, checkKey } from '../sim/heweather';
 import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../sim/regeo';
 import { parseLonLat } from '../sim/search';
+import { isOwnKind, OWN_CALL_PATHS, type OwnKind } from '../sim/own_calls';
 import { BadRequest, firstValues } from '../sim/server';
 import {
   BackendStatusError,
@@ -26,6 +27,7 @@ import { TIMED_OUT, withinDeadline } from './deadline';
 import { FairShare, shareClass, type Admission, type ShareClass } from './fair_share';
 import { answerKey, canonicalLocation } from './location_key';
 import { Metrics } from './metrics';
+import { ownCallLifeMs } from './own_call_lives';
 import { clientAddress, RateLimiter } from './rate_limit';
 import { ProviderHealth } from './readiness';
 import { redactText } from './redact';
@@ -88,7 +90,7 @@ export interface ServerHandle {
 }
 
 /** Provider-recommended lives of weather answers; GeoAPI answers are never kept. */
-export const CACHE_TTL_MS: Readonly<Record<DataKind, number>> = {
+export const CACHE_TTL_MS: Readonly<Record<Exclude<DataKind, OwnKind>, number>> = {
   now: 10 * 60_000,
   hourly: 30 * 60_000,
   forecast: 60 * 60_000,
@@ -103,6 +105,7 @@ const DATA_PATHS: Readonly<Record<string, DataKind>> = {
   '/s6/weather/hourly': 'hourly',
   '/s6/weather/forecast': 'forecast',
   '/s6/air/now': 'air',
+  ...OWN_CALL_PATHS,
 };
 
 const MAX_CRASH_BODY_BYTES = 64 * 1024;
@@ -620,7 +623,8 @@ class AppServer {
     ).then((answer): Outcome => {
       const status = String(answer.HeWeather6[0]?.status);
       if (status === 'ok') {
-        this.answers.set(key, { answer, freshUntilMs: this.now() + CACHE_TTL_MS[kind] }, STALE_MS);
+        const lifeMs = isOwnKind(kind) ? ownCallLifeMs(kind, this.now()) : CACHE_TTL_MS[kind];
+        this.answers.set(key, { answer, freshUntilMs: this.now() + lifeMs }, STALE_MS);
         return { answer, stale: false };
       }
       // Stale-if-error: the last good answer, as it was (with its own update time), rather

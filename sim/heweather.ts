@@ -15,6 +15,8 @@ import {
   parseLonLat,
   topCities,
 } from './search';
+import { ownBlock } from './own_answers';
+import { isOwnKind, OWN_BLOCK, ownCallRefusal, type OwnKind } from './own_calls';
 import { computeSignature } from './signature';
 import { forecastBlock, hourlyBlock, nowBlock } from './weather';
 
@@ -66,7 +68,7 @@ export function resolveLocation(table: CityTable, location: string): City | unde
   return cityByName(table, location);
 }
 
-export type DataKind = 'now' | 'hourly' | 'forecast' | 'air';
+export type DataKind = 'now' | 'hourly' | 'forecast' | 'air' | OwnKind;
 
 export function dataAnswer(
   kind: DataKind,
@@ -79,6 +81,8 @@ export function dataAnswer(
   if (auth !== 'ok') return errorAnswer(auth);
   const location = query.location?.trim();
   if (!location) return errorAnswer('invalid param');
+  const refusal = isOwnKind(kind) ? ownCallRefusal(kind, location) : undefined;
+  if (refusal) return errorAnswer(refusal);
   const city = resolveLocation(table, location);
   if (!city) return errorAnswer('unknown location');
 
@@ -89,6 +93,11 @@ export function dataAnswer(
     update: { loc: formatDateTime(hour), utc: formatUtcDateTime(hour) },
     status: 'ok',
   };
+  if (isOwnKind(kind)) {
+    const own = ownBlock(kind, city, nowMs);
+    if ('status' in own) return errorAnswer(own.status);
+    return { HeWeather6: [{ ...head, [OWN_BLOCK[kind]]: own.block }] };
+  }
   switch (kind) {
     case 'now':
       return { HeWeather6: [{ ...head, now: nowBlock(city, nowMs) }] };

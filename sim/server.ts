@@ -11,6 +11,7 @@ import { AGREEMENT_HTML, PRIVACY_HTML } from './docs';
 import { type Faults, parseFaults, withoutBlock, withWrongType } from './faults';
 import { type DataKind, dataAnswer, findAnswer, type Query, topAnswer } from './heweather';
 import { isLoopbackAddress } from './loopback';
+import { OWN_CALL_PATHS } from './own_calls';
 import { Rng } from './random';
 import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS, reverseGeocode } from './regeo';
 import { parseLonLat } from './search';
@@ -64,6 +65,7 @@ const DATA_PATHS: Readonly<Record<string, DataKind>> = {
   '/s6/weather/hourly': 'hourly',
   '/s6/weather/forecast': 'forecast',
   '/s6/air/now': 'air',
+  ...OWN_CALL_PATHS,
 };
 
 const MAX_BODY_BYTES = 64 * 1024;
@@ -329,7 +331,7 @@ class SimService {
         return { status: 204, contentType: 'image/x-icon', body: '' };
       case '/':
         return text(
-          'weather service: /s6/weather/{now,hourly,forecast}, /s6/air/now, /find, /top, /v3/geocode/regeo, /crash, /docs/\n',
+          'weather service: /s6/weather/{now,hourly,forecast,warning,minutely,lifestyle,yesterday}, /s6/air/now, /find, /top, /v3/geocode/regeo, /crash, /docs/\n',
           200,
         );
       default:

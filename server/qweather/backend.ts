@@ -14,6 +14,7 @@ import {
   type TopQuery,
   type WeatherBackend,
 } from '../backend';
+import { isOwnKind, ownCallRefusal } from '../../sim/own_calls';
 import { s6AirNowCity } from './air';
 import {
   cityZone,
@@ -28,6 +29,7 @@ import { obj, objects } from './json';
 import { createTokenSource, ed25519Key } from './jwt';
 import { createUpstreamLimiter, type QuotaOptions } from './limiter';
 import { formatDateTime, UTC_ZONE, wallTime, type Zone } from './local_time';
+import { ownBlock } from './own_calls';
 import { createUpstream, type Upstream } from './upstream';
 import { s6Daily, s6Hourly, s6Now } from './weather';
 
@@ -56,6 +58,10 @@ export const REQUESTS_PER_ANSWER: Readonly<Record<DataKind | 'find' | 'top', num
   hourly: 2,
   forecast: 3,
   air: 2,
+  warning: 2,
+  minutely: 2,
+  lifestyle: 2,
+  yesterday: 2,
   find: 1,
   top: 1,
 };
@@ -162,6 +168,7 @@ export function createQWeatherBackend(options: QWeatherOptions): WeatherBackend 
     signal: AbortSignal,
     nowMs: number,
   ): Promise<[string, unknown]> {
+    if (isOwnKind(kind)) return ownBlock(kind, p, lang, upstream, signal, nowMs);
     const at = `${p.lat}/${p.lon}`;
     switch (kind) {
       case 'now': {
@@ -233,6 +240,8 @@ export function createQWeatherBackend(options: QWeatherOptions): WeatherBackend 
     },
 
     async data(kind: DataKind, query: DataQuery, signal: AbortSignal): Promise<S6Envelope> {
+      const refusal = isOwnKind(kind) ? ownCallRefusal(kind, query.location) : undefined;
+      if (refusal) fail(refusal, 'yesterday is asked for a city, not a position');
       const lang = providerLanguage(query.lang);
       const p = await place(query.location, lang, signal);
       const nowMs = now();

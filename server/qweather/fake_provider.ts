@@ -16,6 +16,7 @@ import { type Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { distanceKm } from '../../sim/cities';
 import { parseLonLat } from '../../sim/search';
+import { ownCallAnswer } from './fake_own_calls';
 import { AIR_QUALITY_CHINA, forecastHours, MISSING_FIELDS, NIGHT_CODES } from './crafted_samples';
 import { samples } from './samples';
 
@@ -251,7 +252,7 @@ function answerFor(
   if (fault === 'error-v2') return INVALID_PARAMETERS;
   if (path === '/geo/v2/city/lookup') return lookup(query, fault === 'missing-fields');
   if (path === '/geo/v2/city/top') return top(query);
-  return byCoordinates(path, query, fault);
+  return ownCallAnswer(path, query) ?? byCoordinates(path, query, fault);
 }
 
 function base64urlJson(part: string | undefined): Json | undefined {

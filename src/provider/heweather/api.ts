@@ -71,7 +71,7 @@ export function coordinateLocation(latitude: number, longitude: number): string 
   return `${numToString(longitude, 'real')},${numToString(latitude, 'real')}`;
 }
 
-function dataEndpoint(): string {
+export function dataEndpoint(): string {
   return services().config.dataEndpoint.replace(/\/+$/, '');
 }
 

@@ -1,0 +1,117 @@
+import type { ComponentChild } from 'preact';
+import { useState } from 'preact/hooks';
+import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
+import { du } from '../../../platform/screen/units';
+import {
+  LIFE_INDEX_NAMES,
+  SHOWN_LIFE_INDICES,
+  type LifeIndex,
+} from '../../../provider/heweather/lifestyle';
+import { whitePanelStyle } from '../panel_style';
+
+export interface LifestylePanelProps {
+  readonly indices: readonly LifeIndex[];
+}
+
+const GREY = argbToCss(0x8a000000);
+const UNKNOWN = '—';
+const CELL_HEIGHT_DU = 200;
+
+/**
+ * "生活指数": the six indices the app shows, each its name and category; a tap on one
+ * shows its advice under the grid (a second tap hides it). An index the place lacks shows
+ * a dash and cannot be opened.
+ */
+export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild {
+  const [open, setOpen] = useState<string | undefined>(undefined);
+  const byType = new Map(indices.map((i) => [i.type, i]));
+  const opened = open === undefined ? undefined : byType.get(open);
+  return (
+    <section
+      class="lifestyle"
+      style={{ ...whitePanelStyle(0), height: 'auto', paddingBottom: du(30) }}
+    >
+      <h2
+        style={{
+          margin: 0,
+          paddingLeft: du(30),
+          fontSize: du(52),
+          fontWeight: 'normal',
+          color: argbToCss(0xdd000000),
+        }}
+      >
+        生活指数
+      </h2>
+      <div
+        role="list"
+        style={{
+          alignSelf: 'stretch',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          marginTop: du(20),
+        }}
+      >
+        {SHOWN_LIFE_INDICES.map((type) => {
+          const index = byType.get(type);
+          const name = LIFE_INDEX_NAMES[type] ?? type;
+          const category = index?.category || UNKNOWN;
+          const hasText = Boolean(index?.text);
+          return (
+            <div role="listitem" key={type}>
+              <button
+                type="button"
+                class="life-index"
+                data-type={type}
+                disabled={!hasText}
+                aria-expanded={hasText ? open === type : undefined}
+                aria-controls={hasText ? 'life-index-text' : undefined}
+                aria-label={`${name} ${category === UNKNOWN ? '未知' : category}`}
+                onClick={() => setOpen((o) => (o === type ? undefined : type))}
+                style={{
+                  width: '100%',
+                  height: du(CELL_HEIGHT_DU),
+                  border: 'none',
+                  background: open === type ? argbToCss(0x0f000000) : 'none',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: du(12),
+                }}
+              >
+                <span
+                  aria-hidden="true"
+                  class="life-index-category"
+                  style={{ fontSize: du(44), color: argbToCss(BODY_TEXT_ARGB) }}
+                >
+                  {category}
+                </span>
+                <span
+                  aria-hidden="true"
+                  class="life-index-name"
+                  style={{ fontSize: du(34), color: GREY }}
+                >
+                  {name}
+                </span>
+              </button>
+            </div>
+          );
+        })}
+      </div>
+      <p
+        id="life-index-text"
+        class="life-index-text"
+        aria-live="polite"
+        style={{
+          margin: 0,
+          padding: opened ? `${du(20)} ${du(40)} 0` : 0,
+          fontSize: du(38),
+          lineHeight: 1.6,
+          color: argbToCss(BODY_TEXT_ARGB),
+        }}
+      >
+        {opened?.text ?? ''}
+      </p>
+    </section>
+  );
+}

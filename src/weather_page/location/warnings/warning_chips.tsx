@@ -1,0 +1,67 @@
+import type { ComponentChild } from 'preact';
+import { useCallback, useRef, useState } from 'preact/hooks';
+import { du } from '../../../platform/screen/units';
+import type { WeatherWarning } from '../../../provider/heweather/warning';
+import { chipColors } from './colors';
+import { WarningSheet } from './warning_sheet';
+
+export interface WarningChipsProps {
+  /** The warnings in force, most severe first (the service's order). */
+  readonly warnings: readonly WeatherWarning[];
+}
+
+/**
+ * One chip per warning in force, in its colour with its title ("暴雨黄色预警"); a tap opens
+ * the warning's sheet. Nothing at all when none is in force.
+ */
+export function WarningChips({ warnings }: WarningChipsProps): ComponentChild {
+  const [open, setOpen] = useState<number | undefined>(undefined);
+  const list = useRef<HTMLDivElement>(null);
+  // Focus goes back to the chip the sheet was opened from.
+  const close = useCallback(() => {
+    setOpen((i) => {
+      if (i !== undefined) list.current?.querySelectorAll('button')[i]?.focus();
+      return undefined;
+    });
+  }, []);
+  if (warnings.length === 0) return null;
+  const shown = open === undefined ? undefined : warnings[open];
+  return (
+    <div
+      ref={list}
+      class="warning-chips"
+      role="list"
+      aria-label="天气预警"
+      style={{ display: 'flex', flexWrap: 'wrap', gap: du(20), padding: `${du(10)} ${du(30)}` }}
+    >
+      {warnings.map((w, i) => {
+        const colors = chipColors(w.color);
+        const title = w.title ?? '天气预警';
+        return (
+          <div role="listitem" key={w.id ?? i}>
+            <button
+              type="button"
+              class="warning-chip"
+              data-color={w.color ?? ''}
+              aria-haspopup="dialog"
+              aria-label={`${title}，查看详情`}
+              onClick={() => setOpen(i)}
+              style={{
+                minHeight: du(100),
+                padding: `0 ${du(30)}`,
+                border: 'none',
+                borderRadius: du(50),
+                fontSize: du(38),
+                background: colors.background,
+                color: colors.text,
+              }}
+            >
+              {title}
+            </button>
+          </div>
+        );
+      })}
+      {shown ? <WarningSheet warning={shown} onClose={close} /> : null}
+    </div>
+  );
+}
