@@ -67,7 +67,7 @@ export async function loadChart(): Promise<HarnessChart> {
   );
   return {
     model,
-    temps: hours.map((h) => h.temp),
+    temps: hours.map((h) => h.temp ?? Number.NaN),
     bubbleAt,
     icons,
     colors: {

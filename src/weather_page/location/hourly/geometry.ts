@@ -1,18 +1,29 @@
 import type { HourlyIconRange } from '../../../common/icons';
+import { MISSING_TEXT } from '../../../common/missing';
 import type { Point } from '../../../common/path';
 import type { HourlyCondition } from '../../../provider/heweather/model';
 import { HourlyChart } from './chart_constants';
 
-/** An hourly entry the chart can place: it has an hour and a temperature. */
-export type ChartHour = HourlyCondition & { readonly hour: Date; readonly temp: number };
+/** An hourly entry the chart can place: it has an hour; its temperature may be unknown. */
+export type ChartHour = HourlyCondition & { readonly hour: Date };
 
 export function isChartHour(h: HourlyCondition): h is ChartHour {
-  return h.hour instanceof Date && !Number.isNaN(h.hour.getTime()) && Number.isFinite(h.temp);
+  return h.hour instanceof Date && !Number.isNaN(h.hour.getTime());
 }
 
-/** The entries of a forecast the chart can draw, in list order. */
+/** An hour's temperature when it is known. */
+export function knownTemp(h: Pick<HourlyCondition, 'temp'>): number | undefined {
+  return Number.isFinite(h.temp) ? h.temp : undefined;
+}
+
+/**
+ * The entries of a forecast the chart can draw, in list order: those with an hour. An
+ * hour whose temperature is not known keeps its place, with a gap in the curve; a
+ * forecast without any known temperature has no chart.
+ */
 export function chartHours(list: readonly HourlyCondition[] | undefined): ChartHour[] {
-  return (list ?? []).filter(isChartHour);
+  const hours = (list ?? []).filter(isChartHour);
+  return hours.some((h) => knownTemp(h) !== undefined) ? hours : [];
 }
 
 export interface Rect {
@@ -30,7 +41,10 @@ export function stepOf(count: number, plotWidth: number): number {
 /**
  * The curve's points: hours evenly spaced from 0 to `plotWidth`, the lowest temperature
  * `curveLift` above the base line and the highest `curveSpan` above that. When every
- * temperature is the same the curve lies flat in the middle of its span.
+ * temperature is the same the curve lies flat in the middle of its span. An hour whose
+ * temperature is not known gets a point on the straight line between its known
+ * neighbours (level with the nearest one at an end): it only says where the bubble stands
+ * over the gap; the curve is not drawn there (see `curveRuns`).
  */
 export function _getPoints(
   hours: readonly Pick<ChartHour, 'temp'>[],
@@ -38,17 +52,50 @@ export function _getPoints(
   baseLine: number,
   unitCss: number,
 ): Point[] {
-  if (hours.length === 0) return [];
-  const temps = hours.map((h) => h.temp);
-  const lowest = Math.min(...temps);
-  const range = Math.max(...temps) - lowest;
+  const temps = hours.map(knownTemp);
+  const known = temps.filter((t): t is number => t !== undefined);
+  if (known.length === 0) return [];
+  const lowest = Math.min(...known);
+  const range = Math.max(...known) - lowest;
   const step = stepOf(hours.length, plotWidth);
   const span = HourlyChart.curveSpanDu * unitCss;
   const lift = HourlyChart.curveLiftDu * unitCss;
-  return temps.map((t, i) => ({
-    x: step * i,
-    y: baseLine - ((range > 0 ? (t - lowest) / range : 0.5) * span + lift),
-  }));
+  const yOf = (t: number) => baseLine - ((range > 0 ? (t - lowest) / range : 0.5) * span + lift);
+  const ys = temps.map((t) => (t === undefined ? undefined : yOf(t)));
+  return ys.map((y, i) => ({ x: step * i, y: y ?? _bridge(ys, i) }));
+}
+
+/** The height of a gap's point at `i`: on the line between the known points around it. */
+function _bridge(ys: readonly (number | undefined)[], i: number): number {
+  let before = i - 1;
+  while (before >= 0 && ys[before] === undefined) before--;
+  let after = i + 1;
+  while (after < ys.length && ys[after] === undefined) after++;
+  const a = ys[before];
+  const b = ys[after];
+  if (a === undefined) return b as number;
+  if (b === undefined) return a;
+  return a + ((b - a) * (i - before)) / (after - before);
+}
+
+/** The runs of neighbouring hours with known temperatures, as the curve's pieces. */
+export function curveRuns(
+  hours: readonly Pick<ChartHour, 'temp'>[],
+  points: readonly Point[],
+): Point[][] {
+  const runs: Point[][] = [];
+  let run: Point[] = [];
+  hours.forEach((h, i) => {
+    const p = points[i];
+    if (p && knownTemp(h) !== undefined) {
+      run.push(p);
+    } else if (run.length > 0) {
+      runs.push(run);
+      run = [];
+    }
+  });
+  if (run.length > 0) runs.push(run);
+  return runs;
 }
 
 /**
@@ -84,9 +131,9 @@ export function indicatorAt(points: readonly Point[], pos: number): { hour: numb
   return { hour, y };
 }
 
-/** What the bubble says for an hour's temperature: "23℃". */
-export function bubbleText(temp: number): string {
-  return `${Math.round(temp)}℃`;
+/** What the bubble says for an hour's temperature: "23℃", "--℃" when it is not known. */
+export function bubbleText(temp: number | undefined): string {
+  return `${temp === undefined || !Number.isFinite(temp) ? MISSING_TEXT : Math.round(temp)}℃`;
 }
 
 /** Every text the bubble can show over these hours, each once, in the hours' order. */
@@ -114,7 +161,7 @@ export function bubbleAt(
   return {
     rect: { x: pos, y: y - height, width: HourlyChart.bubbleWidthDu * unitCss, height },
     radius: HourlyChart.bubbleRadiusDu * unitCss,
-    text: bubbleText((hours[hour] as ChartHour).temp),
+    text: bubbleText(hours[hour]?.temp),
     textX: pos + HourlyChart.bubbleTextDxDu * unitCss,
     textY: y - HourlyChart.bubbleTextDyDu * unitCss,
   };

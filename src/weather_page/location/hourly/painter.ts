@@ -60,11 +60,17 @@ function _curve(path: PathSink, points: readonly Point[]): void {
   MonotoneX.addCurve(path, points);
 }
 
-/** The temperature curve, stroked. */
+/** The runs of the curve long enough to be a line; a gap's hours are no part of any. */
+function _lines(m: StillChart): readonly (readonly Point[])[] {
+  return m.runs.filter((run) => run.length > 1);
+}
+
+/** The temperature curve, stroked, with a gap over hours whose temperature is not known. */
 function _paintLine(ctx: ChartCanvas, m: StillChart): void {
-  if (m.points.length === 0) return;
+  const lines = _lines(m);
+  if (lines.length === 0) return;
   ctx.beginPath();
-  _curve(ctx, m.points);
+  for (const run of lines) _curve(ctx, run);
   ctx.strokeStyle = argbToCss(HourlyColors.curve);
   ctx.lineWidth = HourlyChart.curveWidthCss;
   ctx.stroke();
@@ -80,19 +86,22 @@ function _paintHours(ctx: ChartCanvas, m: StillChart, fontFamily: string): void 
 
 /** One grey band: the area under the whole curve, clipped to the run's hours. */
 function _paintArea(ctx: ChartCanvas, m: StillChart, clip: Rect): void {
-  const first = m.points[0];
-  const last = m.points[m.points.length - 1];
-  if (!first || !last) return;
+  const lines = _lines(m);
+  if (lines.length === 0) return;
   ctx.save();
   ctx.beginPath();
   ctx.rect(clip.x, clip.y, clip.width, clip.height);
   ctx.clip();
   ctx.beginPath();
-  _curve(ctx, m.points);
-  ctx.lineTo(last.x, m.baseLine);
-  ctx.lineTo(first.x, m.baseLine);
-  ctx.lineTo(first.x, first.y);
-  ctx.closePath();
+  for (const run of lines) {
+    const first = run[0] as Point;
+    const last = run[run.length - 1] as Point;
+    _curve(ctx, run);
+    ctx.lineTo(last.x, m.baseLine);
+    ctx.lineTo(first.x, m.baseLine);
+    ctx.lineTo(first.x, first.y);
+    ctx.closePath();
+  }
   ctx.fillStyle = argbToCss(HourlyColors.band);
   ctx.fill();
   ctx.restore();
