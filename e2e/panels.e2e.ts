@@ -64,7 +64,7 @@ for (const width of [360, 412]) {
       const bj = location(page);
       const live = bj.locator('.live');
       await expect(live.locator('.live-temp')).toHaveText(/^-?\d+°$/);
-      await expect(live.locator('.live-condition')).not.toHaveText('N/A');
+      await expect(live.locator('.live-condition')).not.toHaveText('--');
 
       const daily = bj.locator('.daily');
       await expect(daily.locator('li.daily-row')).toHaveCount(7);
