@@ -324,7 +324,7 @@ describe('air quality', () => {
       timestamp: undefined,
       value: 37,
       quality: '优',
-      primaryPollutant: '',
+      primaryPollutant: undefined,
       co: 0.5,
       no2: 41,
       o3: 49,
