@@ -33,15 +33,15 @@ export type { ServiceJson } from './record_table';
 // ---------------------------------------------------------------------------------------
 
 const HE_CITY = recordTable('HeCity', {
-  id: text('cid', 1),
-  name: text('location', 2),
-  parentCityName: text('parent_city', 3),
-  adminAreaName: text('admin_area', 4),
-  countryName: text('cnty', 5),
-  latitude: real('lat', 6),
-  longitude: real('lon', 7),
-  timeZone: text('tz', 8),
-  cityType: text('type', 9),
+  id: text('cid', 1, 'strict'),
+  name: text('location', 2, 'strict'),
+  parentCityName: text('parent_city', 3, 'strict'),
+  adminAreaName: text('admin_area', 4, 'strict'),
+  countryName: text('cnty', 5, 'strict'),
+  latitude: real('lat', 6, 'strict'),
+  longitude: real('lon', 7, 'strict'),
+  timeZone: text('tz', 8, 'strict'),
+  cityType: text('type', 9, 'strict'),
 });
 
 export type HeCityFields = FieldsOf<typeof HE_CITY>;
@@ -72,20 +72,20 @@ export class HeCity extends recordClass(HE_CITY) {
 // ---------------------------------------------------------------------------------------
 
 const LIVE_CONDITION = recordTable('LiveCondition', {
-  timestamp: dateTime('timestamp', 1, 'item'),
-  conditionText: text('cond_txt', 4, 'item'),
-  conditionCode: whole('cond_code', 3, 'item'),
+  timestamp: dateTime('timestamp', 1),
+  conditionText: text('cond_txt', 4),
+  conditionCode: whole('cond_code', 3),
   temp: whole('tmp', 9, 'block'),
-  feelsLike: whole('fl', 5, 'item'),
-  pressure: whole('pres', 8, 'item'),
-  humidity: whole('hum', 6, 'item'),
-  visibility: whole('vis', 10, 'item'),
-  windDegree: whole('wind_deg', 11, 'item'),
-  windDir: text('wind_dir', 12, 'item'),
-  windScale: text('wind_sc', 14, 'item'),
-  windSpeed: real('wind_spd', 13, 'item'),
-  cloud: whole('cloud', 2, 'item'),
-  precipitation: real('pcpn', 7, 'item'),
+  feelsLike: whole('fl', 5),
+  pressure: whole('pres', 8),
+  humidity: whole('hum', 6),
+  visibility: whole('vis', 10),
+  windDegree: whole('wind_deg', 11),
+  windDir: text('wind_dir', 12),
+  windScale: text('wind_sc', 14),
+  windSpeed: real('wind_spd', 13),
+  cloud: whole('cloud', 2),
+  precipitation: real('pcpn', 7),
 });
 
 export type LiveConditionFields = FieldsOf<typeof LIVE_CONDITION>;
@@ -121,16 +121,16 @@ const WIND_LEVEL_BOUNDS = [
 const HOURLY_CONDITION = recordTable('HourlyCondition', {
   hour: dateTime('time', 8, 'block'),
   temp: whole('tmp', 9, 'block'),
-  conditionText: text('cond_txt', 1, 'item'),
-  conditionCode: whole('cond_code', 3, 'item'),
-  humidity: whole('hum', 4, 'item'),
-  pressure: whole('pres', 7, 'item'),
-  windDegree: whole('wind_deg', 10, 'item'),
-  windDir: text('wind_dir', 11, 'item'),
-  windSpeed: real('wind_spd', 12, 'item'),
-  cloud: whole('cloud', 2, 'item'),
-  pop: whole('pop', 6, 'item'),
-  dew: whole('dew', 5, 'item'),
+  conditionText: text('cond_txt', 1),
+  conditionCode: whole('cond_code', 3),
+  humidity: whole('hum', 4),
+  pressure: whole('pres', 7),
+  windDegree: whole('wind_deg', 10),
+  windDir: text('wind_dir', 11),
+  windSpeed: real('wind_spd', 12),
+  cloud: whole('cloud', 2),
+  pop: whole('pop', 6),
+  dew: whole('dew', 5),
 });
 
 export type HourlyConditionFields = FieldsOf<typeof HOURLY_CONDITION>;
@@ -174,25 +174,25 @@ export class HourlyCondition extends recordClass(HOURLY_CONDITION) {
 // ---------------------------------------------------------------------------------------
 
 const DAILY_CONDITION = recordTable('DailyCondition', {
-  conditionDay: text('cond_txt_d', 1, 'item'),
-  conditionNight: text('cond_txt_n', 4, 'item'),
-  conditionCodeDay: whole('cond_code_d', 2, 'item'),
-  conditionCodeNight: whole('cond_code_n', 3, 'item'),
+  conditionDay: text('cond_txt_d', 1),
+  conditionNight: text('cond_txt_n', 4),
+  conditionCodeDay: whole('cond_code_d', 2),
+  conditionCodeNight: whole('cond_code_n', 3),
   date: dateTime('date', 5, 'block'),
-  precipitation: real('pcpn', 6, 'item'),
-  humidity: whole('hum', 7, 'item'),
-  pop: whole('pop', 8, 'item'),
-  pressure: whole('pres', 9, 'item'),
-  sunriseText: text('sr', 10, 'item'),
-  sunsetText: text('ss', 11, 'item'),
-  tempMax: whole('tmp_max', 12, 'item'),
-  tempMin: whole('tmp_min', 13, 'item'),
-  ultravioletIndex: whole('uv_index', 14, 'item'),
-  visibility: whole('vis', 15, 'item'),
-  windDegree: whole('wind_deg', 16, 'item'),
-  windDir: text('wind_dir', 17, 'item'),
-  windScale: text('wind_sc', 18, 'item'),
-  windSpeed: real('wind_spd', 19, 'item'),
+  precipitation: real('pcpn', 6),
+  humidity: whole('hum', 7),
+  pop: whole('pop', 8),
+  pressure: whole('pres', 9),
+  sunriseText: text('sr', 10),
+  sunsetText: text('ss', 11),
+  tempMax: whole('tmp_max', 12),
+  tempMin: whole('tmp_min', 13),
+  ultravioletIndex: whole('uv_index', 14),
+  visibility: whole('vis', 15),
+  windDegree: whole('wind_deg', 16),
+  windDir: text('wind_dir', 17),
+  windScale: text('wind_sc', 18),
+  windSpeed: real('wind_spd', 19),
 });
 
 export type DailyConditionFields = FieldsOf<typeof DAILY_CONDITION>;
@@ -241,17 +241,17 @@ export class DailyCondition extends recordClass(DAILY_CONDITION) {
 // ---------------------------------------------------------------------------------------
 
 const LIVE_AQI = recordTable('LiveAqi', {
-  timestamp: dateTime('timestamp', 11, 'item'),
+  timestamp: dateTime('timestamp', 11),
   value: real('aqi', 2, 'block'),
-  quality: text('qlty', 1, 'item'),
-  primaryPollutant: text('main', 3, 'item'),
-  co: real('co', 4, 'item'),
-  no2: real('no2', 5, 'item'),
-  o3: real('o3', 6, 'item'),
-  pm10: real('pm10', 7, 'item'),
-  pm25: real('pm25', 8, 'item'),
-  so2: real('so2', 9, 'item'),
-  publishTime: dateTime('pub_time', 10, 'item'),
+  quality: text('qlty', 1),
+  primaryPollutant: text('main', 3),
+  co: real('co', 4),
+  no2: real('no2', 5),
+  o3: real('o3', 6),
+  pm10: real('pm10', 7),
+  pm25: real('pm25', 8),
+  so2: real('so2', 9),
+  publishTime: dateTime('pub_time', 10),
 });
 
 export type LiveAqiFields = FieldsOf<typeof LIVE_AQI>;

@@ -35,7 +35,8 @@ type ValueOf<K extends FieldKind> = K extends 'text'
  * - `item`: a value shown for its own hour, day or row only: a missing, empty or
  *   malformed value is not known, and the rest of the record stands.
  */
-export type FieldNeed = 'required' | 'block' | 'item';
+export type FieldNeed = 'strict' | 'block' | 'item';
+// A field is `item` unless its table says otherwise.
 
 /** One row of a record table. */
 export interface Field<K extends FieldKind = FieldKind> {
@@ -64,7 +65,7 @@ export type ServiceJson = Record<string, string | null>;
 type FieldMaker<K extends FieldKind> = (key: string, read: number, need?: FieldNeed) => Field<K>;
 
 function _maker<K extends FieldKind>(kind: K): FieldMaker<K> {
-  return (key, read, need = 'required') => ({ key, kind, read, need });
+  return (key, read, need = 'item') => ({ key, kind, read, need });
 }
 
 export const text = _maker('text');
@@ -99,7 +100,7 @@ function names<T extends RecordTable>(table: T): (keyof T & string)[] {
 /** One field's value by its need (see `FieldNeed`). */
 function _readField(field: Field, json: Record<string, unknown>): unknown {
   const read = READERS[field.kind];
-  if (field.need === 'required') return read(json, field.key);
+  if (field.need === 'strict') return read(json, field.key);
   if (isEmptyValue(valueAt(json, field.key))) return undefined;
   if (field.need === 'block') return read(json, field.key);
   try {

@@ -1,6 +1,7 @@
 import { getIconRanges, type HourlyIconRange } from '../../../common/icons';
 import type { Point } from '../../../common/path';
 import { HourlyChart } from './chart_constants';
+import type { ChartHour } from './chart_hours';
 import {
   _getIndicatorPosition,
   _getPoints,
@@ -11,7 +12,6 @@ import {
   iconBox,
   stepOf,
   type Bubble,
-  type ChartHour,
   type Label,
   type Rect,
 } from './geometry';
@@ -29,7 +29,7 @@ export interface StillChart {
   readonly step: number;
   /** one point per hour; over an hour without a temperature it only places the bubble */
   readonly points: readonly Point[];
-  /** the curve's pieces: runs of neighbouring hours with known temperatures */
+  /** the curve's pieces: runs of two or more neighbouring hours with known temperatures */
   readonly runs: readonly (readonly Point[])[];
   readonly labels: readonly Label[];
   readonly labelFontCss: number;

@@ -8,11 +8,11 @@ import {
   bubbleAt,
   bubbleTexts,
   centredPicture,
-  chartHours,
   hourLabels,
   iconBox,
   indicatorAt,
 } from './geometry';
+import { chartHours } from './chart_hours';
 import { hoursFrom } from './test_fixtures';
 
 const noon = new Date(2026, 11, 19, 12, 0);
@@ -75,7 +75,7 @@ describe('points', () => {
     expect(chartHours(undefined)).toEqual([]);
   });
 
-  it('an hour without a temperature is a gap: no part of the curve, its point between its neighbours', () => {
+  it('an hour without a temperature is a gap: no part of the curve, its point level with the hour before', () => {
     const hours = withUnknown(hoursFrom(noon, [3, 0, 0, 9, 6, 0]), [1, 2, 5]);
     const m = buildChartModel({
       hours,
@@ -87,10 +87,10 @@ describe('points', () => {
       now: noon,
     });
     // The scale comes from the known temperatures only: 3 is the bottom, 9 the top.
-    expect(m.points.map((p) => p.y)).toEqual([
-      206.25, 161.08333333333334, 115.91666666666667, 70.75, 138.5, 138.5,
-    ]);
-    expect(m.runs).toEqual([[m.points[0]], [m.points[3], m.points[4]]]);
+    expect(m.points.map((p) => p.y)).toEqual([206.25, 206.25, 206.25, 70.75, 138.5, 138.5]);
+    // A lone known hour is no line; the bubble still shows its temperature.
+    expect(m.runs).toEqual([[m.points[3], m.points[4]]]);
+    expect(bubbleAt(hours, m.points, m.points[0]!.x, 1).text).toBe('3℃');
     // The bubble over a gap says it does not know.
     expect(bubbleAt(hours, m.points, m.points[1]!.x, 1).text).toBe('--℃');
     expect(bubbleAt(hours, m.points, m.points[4]!.x, 1).text).toBe('6℃');

@@ -1,30 +1,8 @@
 import type { HourlyIconRange } from '../../../common/icons';
 import { MISSING_TEXT } from '../../../common/missing';
 import type { Point } from '../../../common/path';
-import type { HourlyCondition } from '../../../provider/heweather/model';
 import { HourlyChart } from './chart_constants';
-
-/** An hourly entry the chart can place: it has an hour; its temperature may be unknown. */
-export type ChartHour = HourlyCondition & { readonly hour: Date };
-
-export function isChartHour(h: HourlyCondition): h is ChartHour {
-  return h.hour instanceof Date && !Number.isNaN(h.hour.getTime());
-}
-
-/** An hour's temperature when it is known. */
-export function knownTemp(h: Pick<HourlyCondition, 'temp'>): number | undefined {
-  return Number.isFinite(h.temp) ? h.temp : undefined;
-}
-
-/**
- * The entries of a forecast the chart can draw, in list order: those with an hour. An
- * hour whose temperature is not known keeps its place, with a gap in the curve; a
- * forecast without any known temperature has no chart.
- */
-export function chartHours(list: readonly HourlyCondition[] | undefined): ChartHour[] {
-  const hours = (list ?? []).filter(isChartHour);
-  return hours.some((h) => knownTemp(h) !== undefined) ? hours : [];
-}
+import { knownTemp, type ChartHour } from './chart_hours';
 
 export interface Rect {
   readonly x: number;
@@ -42,9 +20,9 @@ export function stepOf(count: number, plotWidth: number): number {
  * The curve's points: hours evenly spaced from 0 to `plotWidth`, the lowest temperature
  * `curveLift` above the base line and the highest `curveSpan` above that. When every
  * temperature is the same the curve lies flat in the middle of its span. An hour whose
- * temperature is not known gets a point on the straight line between its known
- * neighbours (level with the nearest one at an end): it only says where the bubble stands
- * over the gap; the curve is not drawn there (see `curveRuns`).
+ * temperature is not known gets the height of the known hour before it (after it, at the
+ * start): that only says where the bubble stands over the gap, and no curve is drawn there
+ * (see `curveRuns`).
  */
 export function _getPoints(
   hours: readonly Pick<ChartHour, 'temp'>[],
@@ -53,49 +31,31 @@ export function _getPoints(
   unitCss: number,
 ): Point[] {
   const temps = hours.map(knownTemp);
-  const known = temps.filter((t): t is number => t !== undefined);
+  const known = temps.filter((t) => t !== undefined);
   if (known.length === 0) return [];
   const lowest = Math.min(...known);
   const range = Math.max(...known) - lowest;
   const step = stepOf(hours.length, plotWidth);
   const span = HourlyChart.curveSpanDu * unitCss;
   const lift = HourlyChart.curveLiftDu * unitCss;
-  const yOf = (t: number) => baseLine - ((range > 0 ? (t - lowest) / range : 0.5) * span + lift);
-  const ys = temps.map((t) => (t === undefined ? undefined : yOf(t)));
-  return ys.map((y, i) => ({ x: step * i, y: y ?? _bridge(ys, i) }));
+  let t = known[0] as number;
+  return temps.map((temp, i) => {
+    t = temp ?? t;
+    return { x: step * i, y: baseLine - ((range > 0 ? (t - lowest) / range : 0.5) * span + lift) };
+  });
 }
 
-/** The height of a gap's point at `i`: on the line between the known points around it. */
-function _bridge(ys: readonly (number | undefined)[], i: number): number {
-  let before = i - 1;
-  while (before >= 0 && ys[before] === undefined) before--;
-  let after = i + 1;
-  while (after < ys.length && ys[after] === undefined) after++;
-  const a = ys[before];
-  const b = ys[after];
-  if (a === undefined) return b as number;
-  if (b === undefined) return a;
-  return a + ((b - a) * (i - before)) / (after - before);
-}
-
-/** The runs of neighbouring hours with known temperatures, as the curve's pieces. */
+/** The curve's pieces: the runs of two or more neighbouring hours with known temperatures. */
 export function curveRuns(
   hours: readonly Pick<ChartHour, 'temp'>[],
   points: readonly Point[],
 ): Point[][] {
-  const runs: Point[][] = [];
-  let run: Point[] = [];
+  const runs: Point[][] = [[]];
   hours.forEach((h, i) => {
-    const p = points[i];
-    if (p && knownTemp(h) !== undefined) {
-      run.push(p);
-    } else if (run.length > 0) {
-      runs.push(run);
-      run = [];
-    }
+    if (knownTemp(h) === undefined) runs.push([]);
+    else runs[runs.length - 1]?.push(points[i] as Point);
   });
-  if (run.length > 0) runs.push(run);
-  return runs;
+  return runs.filter((run) => run.length > 1);
 }
 
 /**
@@ -133,7 +93,7 @@ export function indicatorAt(points: readonly Point[], pos: number): { hour: numb
 
 /** What the bubble says for an hour's temperature: "23℃", "--℃" when it is not known. */
 export function bubbleText(temp: number | undefined): string {
-  return `${temp === undefined || !Number.isFinite(temp) ? MISSING_TEXT : Math.round(temp)}℃`;
+  return `${temp === undefined ? MISSING_TEXT : Math.round(temp)}℃`;
 }
 
 /** Every text the bubble can show over these hours, each once, in the hours' order. */

@@ -173,8 +173,6 @@ describe('paintChart', () => {
       ['lineTo', p[3]!.x, p[3]!.y],
       ['closePath'],
     ]);
-    // Nothing is drawn at a made-up height over the gap's hour.
-    for (const c of [...before, ...after]) expect(c.slice(-1)).not.toEqual([p[2]!.y]);
   });
 
   it('draws the bubble on its own canvas, rising to the right of its square corner on the anchor', () => {

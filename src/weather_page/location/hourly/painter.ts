@@ -60,17 +60,11 @@ function _curve(path: PathSink, points: readonly Point[]): void {
   MonotoneX.addCurve(path, points);
 }
 
-/** The runs of the curve long enough to be a line; a gap's hours are no part of any. */
-function _lines(m: StillChart): readonly (readonly Point[])[] {
-  return m.runs.filter((run) => run.length > 1);
-}
-
 /** The temperature curve, stroked, with a gap over hours whose temperature is not known. */
 function _paintLine(ctx: ChartCanvas, m: StillChart): void {
-  const lines = _lines(m);
-  if (lines.length === 0) return;
+  if (m.runs.length === 0) return;
   ctx.beginPath();
-  for (const run of lines) _curve(ctx, run);
+  for (const run of m.runs) _curve(ctx, run);
   ctx.strokeStyle = argbToCss(HourlyColors.curve);
   ctx.lineWidth = HourlyChart.curveWidthCss;
   ctx.stroke();
@@ -86,14 +80,13 @@ function _paintHours(ctx: ChartCanvas, m: StillChart, fontFamily: string): void 
 
 /** One grey band: the area under the whole curve, clipped to the run's hours. */
 function _paintArea(ctx: ChartCanvas, m: StillChart, clip: Rect): void {
-  const lines = _lines(m);
-  if (lines.length === 0) return;
+  if (m.runs.length === 0) return;
   ctx.save();
   ctx.beginPath();
   ctx.rect(clip.x, clip.y, clip.width, clip.height);
   ctx.clip();
   ctx.beginPath();
-  for (const run of lines) {
+  for (const run of m.runs) {
     const first = run[0] as Point;
     const last = run[run.length - 1] as Point;
     _curve(ctx, run);

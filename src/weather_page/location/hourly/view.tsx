@@ -7,7 +7,7 @@ import type { Dispatch, ViewContext } from '../../../platform/store';
 import type { HourlyState } from '../state';
 import { CHART_VISIBLE_WIDTH_DU } from './chart_box';
 import { HourlyChart, HourlyColors } from './chart_constants';
-import { chartHours, knownTemp, type ChartHour } from './geometry';
+import { chartHours, knownTemp, type ChartHour } from './chart_hours';
 import './hourly.css';
 
 const _TEXT = argbToCss(HourlyColors.text);
