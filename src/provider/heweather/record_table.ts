@@ -27,8 +27,10 @@ type ValueOf<K extends FieldKind> = K extends 'text'
     : number;
 
 /**
- * What a bad value of a field does to its record:
- * - `required`: a missing value fails the record (by its kind), a malformed one too;
+ * What a bad value of a field does to its record (a field is `item` unless its table says
+ * otherwise):
+ * - `strict` (a city's fields): each kind's own rules: a missing number fails the record
+ *   (a missing text or date-time is absent), and so does a malformed value;
  * - `block`: the value the block is drawn by (an hour's time and temperature, a day's date,
  *   the current temperature, the air index): a missing or empty value is not known, a
  *   malformed one fails the record, and with it the answer, which is reported;
@@ -36,7 +38,6 @@ type ValueOf<K extends FieldKind> = K extends 'text'
  *   malformed value is not known, and the rest of the record stands.
  */
 export type FieldNeed = 'strict' | 'block' | 'item';
-// A field is `item` unless its table says otherwise.
 
 /** One row of a record table. */
 export interface Field<K extends FieldKind = FieldKind> {
