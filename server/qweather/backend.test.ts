@@ -232,6 +232,12 @@ describe('hourly forecast', () => {
     const missing = (await answer('hourly', 'CN101010100')).hourly as Record<string, string>[];
     expect(missing.map((h) => h.pop)).toEqual(['', '']);
     expect(missing.map((h) => h.hum)).toEqual(['76', '']);
+    // The app reads every hour of it, with what is empty not known.
+    const hours = missing.map((h) => HourlyCondition.fromJson(h));
+    expect(hours.map((h) => [h.pop, h.humidity, typeof h.temp])).toEqual([
+      [undefined, 76, 'number'],
+      [undefined, undefined, 'number'],
+    ]);
   });
 });
 
