@@ -225,9 +225,10 @@ test.describe('sky pictures', () => {
       .toBe(true);
     const src = await last.getAttribute('src');
     const pager = weatherPage(page).locator('.wp-pager');
-    // To the first page: the last one is far away then and lets its picture go.
+    // To the first page: the last one is far away then and lets its picture go. Its
+    // neighbour 上海市 has never been on screen, so it has no condition and no picture.
     await pager.evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
-    await expect.poll(() => picturesShown(page)).toEqual([true, true, false, false]);
+    await expect.poll(() => picturesShown(page)).toEqual([true, false, false, false]);
     const near = await sheets
       .locator('img.lp-bg')
       .evaluateAll((all) => all.map((i) => i.getAttribute('src')));

@@ -212,3 +212,34 @@ test.describe('hourly chart inside the pager', () => {
     await expect(second.getByTestId('hourly-still')).toHaveCount(1);
   });
 });
+
+test('an hour whose temperature the answer lacks is a gap in the curve, not a made-up point', async ({
+  page,
+  sim,
+}) => {
+  // The service's answer with the temperatures of the third and fourth hour empty.
+  await page.route(
+    (url) => url.href.startsWith(`${sim.url}/s6/weather/hourly`),
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { HeWeather6: { hourly: { tmp: string }[] }[] };
+      const hours = body.HeWeather6[0]!.hourly;
+      hours[2]!.tmp = '';
+      hours[3]!.tmp = '';
+      await route.fulfill({ response, json: body });
+    },
+  );
+  const { panel } = await openWeather(page);
+  const spoken = panel.locator('.sr-only li');
+  await expect(spoken.nth(2)).toContainText('未知');
+  await expect(spoken.nth(3)).toContainText('未知');
+  await expect(spoken.nth(4)).toHaveText(/ -?\d+° /);
+  // The stroked curve is two pieces: one moveTo before the gap and one after it.
+  const curve = panel.getByTestId('hourly-still').locator('path[stroke]');
+  await expect(curve).toHaveCount(1);
+  expect(((await curve.getAttribute('d')) ?? '').match(/M/g)).toHaveLength(2);
+  if (shotsDir) {
+    mkdirSync(shotsDir, { recursive: true });
+    await panel.screenshot({ path: join(shotsDir, 'hourly-gap.png') });
+  }
+});

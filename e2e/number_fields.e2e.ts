@@ -1,7 +1,7 @@
 /**
- * A number field of the service that holds no finite number ("NaN", "Infinity", "1e400")
- * is a bad answer like any other: the panel keeps what it showed and the failure is
- * reported, instead of a reassuring "0 优" or a "1.0e+308".
+ * A value a block is drawn by (here the air index) that holds no finite number ("NaN",
+ * "Infinity", "1e400") is a bad answer like any other: the panel keeps what it showed and
+ * the failure is reported, instead of a reassuring "0 优" or a "1.0e+308".
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, giveConsent, test } from './fixtures';
@@ -47,7 +47,7 @@ test('an air index "NaN" keeps the reading on screen and is reported', async ({
   const pollutants = await locationPage(page, '北京市')
     .locator('.pollutant-value')
     .allTextContents();
-  expect(reading).not.toBe('空气质量指数 0 优');
+  expect(reading).not.toBe('空气质量指数 未知');
 
   // 北京市 fetches again when it comes back on screen with data older than ten seconds.
   await showPage(page, 1);

@@ -64,7 +64,7 @@ for (const width of [360, 412]) {
       const bj = location(page);
       const live = bj.locator('.live');
       await expect(live.locator('.live-temp')).toHaveText(/^-?\d+°$/);
-      await expect(live.locator('.live-condition')).not.toHaveText('N/A');
+      await expect(live.locator('.live-condition')).not.toHaveText('--');
 
       const daily = bj.locator('.daily');
       await expect(daily.locator('li.daily-row')).toHaveCount(7);
@@ -117,25 +117,46 @@ for (const width of [360, 412]) {
       await giveConsent(page);
       await page.goto('/');
       const bj = location(page);
-      await expect(bj.locator('.live-temp')).toHaveText('N/A°');
-      await expect(bj.locator('.live-condition')).toHaveText('N/A');
+      // A value the app does not have is a dash: no number, no category, no colour.
+      await expect(bj.locator('.live-temp')).toHaveText('--°');
+      await expect(bj.locator('.live-condition')).toHaveText('--');
       await expect(bj.locator('.daily')).toHaveCount(0);
       const details = bj.locator('.details li.detail-row');
       await expect(details).toHaveCount(7);
+      await expect(bj.locator('.details .detail-value')).toHaveText([
+        '--°',
+        '--',
+        '--',
+        '--',
+        '--°',
+        '--',
+        '--',
+      ]);
       const labels = await details.evaluateAll((rows) =>
         rows.map((r) => r.getAttribute('aria-label')),
       );
       expect(labels).toEqual([
-        '最高温度 00°',
-        '降水量 00mm',
-        '气压 0HPA',
-        '未知 0级',
-        '最低温度 00°',
-        '湿度 0%',
-        '能见度 0KM',
+        '最高温度 未知',
+        '降水量 未知',
+        '气压 未知',
+        '风力 未知',
+        '最低温度 未知',
+        '湿度 未知',
+        '能见度 未知',
       ]);
-      await expect(bj.locator('.aqi-badge')).toHaveAttribute('aria-label', '空气质量指数 0 优');
-      await expect(bj.locator('.pollutant-value')).toHaveText(Array(6).fill('0.0'));
+      // Today's icons are the "unknown" ones, not a sunny day and a clear night.
+      const icons = await bj
+        .locator('.details img')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.replace(/^.*icon_/, '')));
+      expect(icons.filter((i) => /^\d+[dn]\.png$/.test(i ?? ''))).toEqual(['999d.png', '999n.png']);
+      const badge = bj.locator('.aqi-badge');
+      await expect(badge).toHaveAttribute('aria-label', '空气质量指数 未知');
+      await expect(badge).toHaveText('--');
+      await expect(badge.locator('.aqi-category')).toHaveCount(0);
+      expect(await badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(158, 158, 158)',
+      );
+      await expect(bj.locator('.pollutant-value')).toHaveText(Array(6).fill('--'));
       await picturesSettled(page);
       for (const panel of ['live', 'details', 'air']) {
         const box = bj.locator(`.${panel}`);
@@ -174,16 +195,54 @@ test.describe('a whole location page', () => {
     });
   }
 
-  test('without data', async ({ page, sim }) => {
+  test('without data', async ({ page, sim, debugLines }) => {
     for (const path of DATA_PATHS) sim.setFaults(path, { status: 500 });
     await page.clock.setFixedTime(chinaToday(10));
     await giveConsent(page);
     await page.goto('/');
     const bj = location(page);
-    await expect(bj.locator('.live-temp')).toHaveText('N/A°');
+    await expect(bj.locator('.live-temp')).toHaveText('--°');
+    await expect.poll(() => debugLines.includes('Finished request weather data')).toBe(true);
+    // The first answer (here: the refresh that failed) lets the pictures come; give the page
+    // the frames it takes to show one.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await picturesSettled(page);
-    // Before any data the page shows the clear-sky picture of the time of day.
-    await expect(bj.locator('img.lp-bg')).toHaveAttribute('src', /back_100d\.png$/);
+    // Without a known condition the page keeps its calm gradient: no sky says the weather.
+    await expect(bj.locator('img.lp-bg')).toHaveCount(0);
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('img')].map((i) => i.src).filter((s) => s.includes('/bg/')),
+      ),
+    ).toEqual([]);
     await shootWhole(page, bj.locator('.lp-sheet'), 'page-empty-whole');
+  });
+
+  test('while the first answer is on its way', async ({ page, sim }) => {
+    // Every data request waits, as on a slow link; the four go one after the other.
+    for (const path of DATA_PATHS) sim.setFaults(path, { latencyMs: 1500 });
+    await giveConsent(page);
+    await page.goto('/');
+    const bj = location(page);
+    await expect(bj.locator('.live-temp')).toHaveText('--°');
+    await expect(bj.locator('.details .detail-value')).toHaveText([
+      '--°',
+      '--',
+      '--',
+      '--',
+      '--°',
+      '--',
+      '--',
+    ]);
+    await expect(bj.locator('.aqi-badge')).toHaveText('--');
+    await expect(bj.locator('.pollutant-value')).toHaveText(Array(6).fill('--'));
+    await expect(bj.locator('img.lp-bg')).toHaveCount(0);
+    // Then the answers replace the dashes, and the sky of the condition comes.
+    await expect(bj.locator('.live-temp')).toHaveText(/^-?\d+°$/, { timeout: 15_000 });
+    await expect(bj.locator('img.lp-bg')).toHaveAttribute('src', /back_\d+[dn]\.png$/);
+    await expect(bj.locator('.aqi-badge')).toHaveAttribute('aria-label', /^空气质量指数 \d+ \S+$/, {
+      timeout: 15_000,
+    });
   });
 });

@@ -175,7 +175,7 @@ test.describe('installable, offline with consent given', () => {
     allowedConsoleErrors: [/ERR_INTERNET_DISCONNECTED|Failed to load resource|Failed to fetch/],
   });
 
-  test("a second start offline shows the weather page's frame with its pictures", async ({
+  test("a second start offline shows the weather page's frame with its icons, dashes and no sky", async ({
     page,
     context,
     appConfig,
@@ -186,8 +186,8 @@ test.describe('installable, offline with consent given', () => {
       .poll(
         () =>
           page.evaluate(async () => {
-            const wanted = ['/assets/bg/back_100d.png', '/assets/bg/back_100n.png'];
-            for (const id of ['rainfall', 'pressure', 'wind', 'hum', 'visible', '100d', '100n']) {
+            const wanted: string[] = [];
+            for (const id of ['rainfall', 'pressure', 'wind', 'hum', 'visible', '999d', '999n']) {
               wanted.push(`/assets/icon/icon_${id}.png`);
             }
             const found = await Promise.all(wanted.map((url) => caches.match(url)));
@@ -202,13 +202,13 @@ test.describe('installable, offline with consent given', () => {
       await page.reload();
       await expect(page.locator('.wp-header-name')).toHaveText('北京市');
       const sheet = page.locator('.lp-sheet').first();
-      const picture = sheet.locator('img.lp-bg');
-      await expect(picture).toHaveAttribute('src', /back_100[dn]\.png$/, { timeout: 20_000 });
-      await expect
-        .poll(() =>
-          picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-        )
-        .toBe(true);
+      // Nothing is known: dashes, a grey badge without a category, and no sky picture.
+      await expect(sheet.locator('.live-temp')).toHaveText('--°');
+      await expect(sheet.locator('.aqi-badge')).toHaveAttribute('aria-label', '空气质量指数 未知', {
+        timeout: 20_000,
+      });
+      await expect(sheet.locator('.pollutant-value')).toHaveText(Array(6).fill('--'));
+      await expect(sheet.locator('img.lp-bg')).toHaveCount(0);
       const icons = sheet.locator('.details img');
       expect(await icons.count()).toBeGreaterThan(0);
       await expect

@@ -205,4 +205,40 @@ test.describe("npm run serve with the live provider's backend", () => {
       await provider.close();
     }
   });
+
+  test('an hour without a precipitation probability keeps the hourly chart, and nothing is reported', async ({
+    page,
+    debugLines,
+  }) => {
+    const provider = await startFakeProvider({ port: 0, host: '127.0.0.1' });
+    // The provider leaves out the hours' precipitation probability (and one hour's humidity).
+    provider.setFault('/weather/v1/hourly', 'missing-fields');
+    const weather = createQWeatherBackend({
+      apiHost: provider.url,
+      projectId: provider.projectId,
+      keyId: provider.keyId,
+      privateKeyPem: provider.privateKeyPem,
+    });
+    const server = await serve(weather, QWEATHER_ATTRIBUTION);
+    const reports: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/crash') reports.push(request.postData() ?? '');
+    });
+    try {
+      await page.setViewportSize({ width: 412, height: 915 });
+      await giveConsent(page);
+      await page.goto(server.url + '/');
+      const bj = locationPage(page, '北京市');
+      await expect.poll(() => debugLines.includes('Finished request weather data')).toBe(true);
+      // The sample's two hours, each with its temperature and condition.
+      await expect(bj.locator('.hourly-still')).toBeVisible();
+      await expect(bj.locator('.hourly-body .sr-only li')).toHaveText([/°/, /°/]);
+      await expect(bj.locator('.hourly-side-bar')).toContainText('°');
+      expect(debugLines.filter((l) => l.startsWith('Failed to get'))).toEqual([]);
+      expect(reports).toEqual([]);
+    } finally {
+      await server.close();
+      await provider.close();
+    }
+  });
 });

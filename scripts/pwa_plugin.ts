@@ -13,9 +13,9 @@ export const E2E_HOOKS_FILE = 'static/e2e-hooks.js';
 
 /**
  * Files outside the bundle that the first screen needs offline: the shell, the startup
- * picture, and what the weather page's frame draws without data (the clear-sky picture of
- * a location that has none, by day and by night, and the icons of the details panel, which
- * shows the clear-sky icons while it has no data).
+ * picture, and what the weather page's frame draws without data (no sky picture: a
+ * location without a known condition keeps its gradient; the icons of the details panel,
+ * with the "unknown" condition icons it shows while it has no data).
  * Condition icons and the other skies depend on the weather and are kept as they load.
  */
 export const SHELL_FILES = [
@@ -25,9 +25,7 @@ export const SHELL_FILES = [
   '/icons/icon-192.png',
   '/sw-register.js',
   '/assets/startUp/bg_app.jpg',
-  '/assets/bg/back_100d.png',
-  '/assets/bg/back_100n.png',
-  ...['rainfall', 'pressure', 'wind', 'hum', 'visible', '100d', '100n'].map(
+  ...['rainfall', 'pressure', 'wind', 'hum', 'visible', '999d', '999n'].map(
     (id) => `/assets/icon/icon_${id}.png`,
   ),
 ];

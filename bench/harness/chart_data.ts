@@ -13,7 +13,8 @@ import {
   type ChartModel,
   type StillInput,
 } from '../../src/weather_page/location/hourly/chart_model';
-import { chartHours, centredPicture } from '../../src/weather_page/location/hourly/geometry';
+import { chartHours } from '../../src/weather_page/location/hourly/chart_hours';
+import { centredPicture } from '../../src/weather_page/location/hourly/geometry';
 import { argbToCss } from '../../src/platform/color/argb';
 
 export interface HarnessChart {
@@ -67,7 +68,7 @@ export async function loadChart(): Promise<HarnessChart> {
   );
   return {
     model,
-    temps: hours.map((h) => h.temp),
+    temps: hours.map((h) => h.temp ?? Number.NaN),
     bubbleAt,
     icons,
     colors: {

@@ -324,6 +324,12 @@ describe('hourly forecast', () => {
     const missing = (await answer('hourly', 'CN101010100')).hourly as Record<string, string>[];
     expect(missing.map((h) => h.pop)).toEqual(['', '']);
     expect(missing.map((h) => h.hum)).toEqual(['76', '']);
+    // The app reads every hour of it, with what is empty not known.
+    const hours = missing.map((h) => HourlyCondition.fromJson(h));
+    expect(hours.map((h) => [h.pop, h.humidity, typeof h.temp])).toEqual([
+      [undefined, 76, 'number'],
+      [undefined, undefined, 'number'],
+    ]);
   });
 });
 
@@ -416,7 +422,7 @@ describe('air quality', () => {
       timestamp: undefined,
       value: 37,
       quality: '优',
-      primaryPollutant: '',
+      primaryPollutant: undefined,
       co: 0.5,
       no2: 41,
       o3: 49,

@@ -3,7 +3,9 @@ import { aqiCategory, aqiToColor, roundAqi } from './air';
 
 describe('aqiCategory', () => {
   it.each([
-    [undefined, '优', 0xff8fc31f],
+    // An index the app does not have has no category and a grey that means nothing.
+    [undefined, '', 0xff9e9e9e],
+    [Number.NaN, '', 0xff9e9e9e],
     [0, '优', 0xff8fc31f],
     [50, '优', 0xff8fc31f],
     [51, '良', 0xffffbb18],
@@ -25,7 +27,6 @@ describe('aqiCategory', () => {
     [150.7, '中度', 0xffea111a],
     [200.2, '中度', 0xffea111a],
     [300.5, '严重', 0xff600202],
-    [Number.NaN, '优', 0xff8fc31f],
   ])('%s → %s', (value, text, color) => {
     expect(aqiCategory(value)).toMatchObject({ text, color });
     expect(aqiToColor(value)).toBe(color);

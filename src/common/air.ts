@@ -4,8 +4,11 @@ export interface AqiCategory {
   readonly color: number;
 }
 
-/** The category of a good index, and of a missing one. */
+/** The category of a good index. */
 export const AQI_GOOD: AqiCategory = { text: '优', color: 0xff8fc31f };
+
+/** An index the app does not have: no category and a grey that means nothing. */
+export const AQI_UNKNOWN: AqiCategory = { text: '', color: 0xff9e9e9e };
 
 /**
  * The air-quality categories by whole index value: each covers `min` … `max`, both
@@ -30,12 +33,12 @@ export function roundAqi(value: number): number {
 }
 
 /**
- * The category of an air-quality index value; "优" when the value is absent or not a
- * number. The value is rounded first, so the category always matches the number on the
+ * The category of an air-quality index value; none (a grey badge) when the value is absent
+ * or not a number. The value is rounded first, so the category always matches the number on the
  * badge: 100.4 is "良" and 100.5 (shown as 101) is "轻度", never "优".
  */
 export function aqiCategory(value: number | undefined | null): AqiCategory {
-  if (value === undefined || value === null || Number.isNaN(value)) return AQI_GOOD;
+  if (value === undefined || value === null || Number.isNaN(value)) return AQI_UNKNOWN;
   const whole = roundAqi(value);
   return AQI_CATEGORIES.find((c) => whole >= c.min && whole <= c.max) ?? AQI_GOOD;
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AbsentDataError, ArgumentError, FormatError } from '../../common/errors';
+import { AbsentDataError, FormatError } from '../../common/errors';
 import { FAKE_CONFIG, installFakeServices, type FakeServices } from '../../platform/fakes';
 import { HeWeather } from './api';
 import { HTTPError, TimeoutError } from './http_client';
@@ -251,11 +251,11 @@ describe('failures of a data request', () => {
     ],
     ['"HeWeather6" not an array', '{"HeWeather6":{"now":{}}}', TypeError],
     [
-      'a block missing a whole number',
-      envelope({ now: { ...NOW_JSON, tmp: undefined } }),
-      ArgumentError,
+      'a block whose temperature is no whole number',
+      envelope({ now: { ...NOW_JSON, tmp: '28.5' } }),
+      FormatError,
     ],
-    ['a block with a number value', envelope({ now: { ...NOW_JSON, hum: 56 } }), TypeError],
+    ['a block with a number value', envelope({ now: { ...NOW_JSON, tmp: 28 } }), TypeError],
   ])('%s', async (_name, body, kind) => {
     answer(new Response(body));
     await expect(HeWeather.getLiveConditionByCityId('CN1')).rejects.toThrow(kind);

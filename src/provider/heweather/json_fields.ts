@@ -45,6 +45,13 @@ export function valueAt(json: JsonObject, key: string): unknown {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
+/** A value that says nothing: missing, JSON null, or a string of nothing but white space. */
+export function isEmptyValue(value: unknown): boolean {
+  return (
+    value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+  );
+}
+
 function stringAt(json: JsonObject, key: string): string | undefined {
   const value = valueAt(json, key);
   if (value === null || value === undefined) return undefined;

@@ -86,42 +86,28 @@ describe('bad blocks', () => {
   });
 
   it.each([
-    ['missing whole number', () => LiveCondition.fromJson(without(NOW_JSON, 'tmp')), ArgumentError],
     [
-      'null whole number',
-      () => HourlyCondition.fromJson({ ...HOURLY_JSON, dew: null }),
-      ArgumentError,
-    ],
-    ['missing real number', () => LiveAqi.fromJson(without(AQI_JSON, 'pm25')), AbsentDataError],
-    ['null real number', () => HeCity.fromJson({ ...CITY_JSON, lat: null }), AbsentDataError],
-    [
-      'number sent as a JSON number',
-      () => LiveCondition.fromJson({ ...NOW_JSON, tmp: 28 }),
-      TypeError,
+      'missing real number of a city',
+      () => HeCity.fromJson(without(CITY_JSON, 'lat')),
+      AbsentDataError,
     ],
     [
-      'text sent as a JSON number',
+      'null real number of a city',
+      () => HeCity.fromJson({ ...CITY_JSON, lat: null }),
+      AbsentDataError,
+    ],
+    [
+      'text of a city sent as a JSON number',
       () => HeCity.fromJson({ ...CITY_JSON, cid: 101010100 }),
       TypeError,
     ],
     [
-      'unparsable whole number',
-      () => LiveCondition.fromJson({ ...NOW_JSON, hum: '56.5' }),
-      FormatError,
-    ],
-    ['unparsable real number', () => LiveAqi.fromJson({ ...AQI_JSON, co: '0,6' }), FormatError],
-    [
-      'the "null" text toJson writes',
-      () => DailyCondition.fromJson({ ...DAILY_JSON, pop: 'null' }),
-      FormatError,
-    ],
-    [
-      'unparsable date',
+      'unparsable date of a day',
       () => DailyCondition.fromJson({ ...DAILY_JSON, date: '2020/07/01' }),
       FormatError,
     ],
     [
-      'impossible date',
+      'impossible time of an hour',
       () => HourlyCondition.fromJson({ ...HOURLY_JSON, time: '2020-02-30 13:00' }),
       FormatError,
     ],
@@ -129,73 +115,121 @@ describe('bad blocks', () => {
     expect(read).toThrow(kind);
   });
 
-  // A value that is no finite number would show as "0 优" or "1.0e+308" on a panel.
-  describe.each([
-    ['LiveAqi', LiveAqi.fromJson, AQI_JSON, ['aqi', 'pm25', 'co']],
-    ['LiveCondition', LiveCondition.fromJson, NOW_JSON, ['wind_spd', 'pcpn', 'tmp', 'hum']],
-    ['HourlyCondition', HourlyCondition.fromJson, HOURLY_JSON, ['wind_spd', 'tmp']],
-    ['DailyCondition', DailyCondition.fromJson, DAILY_JSON, ['pcpn', 'tmp_max']],
-    ['HeCity', HeCity.fromJson, CITY_JSON, ['lat', 'lon']],
-  ] as const)('%s with a number that is not finite', (_name, read, fixture, keys) => {
-    it.each(
-      keys.flatMap((key) =>
-        ['NaN', 'Infinity', '-Infinity', '+Infinity', ' NaN ', '1e400', '-1e400', '1e309'].map(
-          (value) => [key, value] as const,
-        ),
-      ),
-    )('"%s": "%s" is a format failure of that key', (key, value) => {
-      expect(() => read({ ...fixture, [key]: value })).toThrow(FormatError);
-      expect(() => read({ ...fixture, [key]: value })).toThrow(`"${key}"`);
-    });
-  });
+  // The values a block is drawn by: not known when empty, a failure of the block when
+  // malformed. All other values: not known when empty or malformed, the record stands.
+  const blocks = [
+    ['LiveCondition', LiveCondition.fromJson, NOW_JSON, ['tmp']],
+    ['HourlyCondition', HourlyCondition.fromJson, HOURLY_JSON, ['time', 'tmp']],
+    ['DailyCondition', DailyCondition.fromJson, DAILY_JSON, ['date']],
+    ['LiveAqi', LiveAqi.fromJson, AQI_JSON, ['aqi']],
+  ] as const;
+  const EMPTY: readonly unknown[] = [undefined, null, '', '  '];
+  const TEXT_KEYS = [
+    'cond_txt',
+    'cond_txt_d',
+    'cond_txt_n',
+    'wind_dir',
+    'wind_sc',
+    'sr',
+    'ss',
+    'qlty',
+    'main',
+  ];
+  const DATE_KEYS = ['time', 'date', 'pub_time'];
+  const REAL_KEYS = ['pcpn', 'wind_spd', 'aqi', 'co', 'no2', 'o3', 'pm10', 'pm25', 'so2'];
+  const NOT_JSON_STRINGS: readonly unknown[] = [28, true, { value: '1' }, ['1']];
+  /** Values that are no value of the key's kind. */
+  function malformed(key: string): readonly unknown[] {
+    if (TEXT_KEYS.includes(key)) return NOT_JSON_STRINGS;
+    if (DATE_KEYS.includes(key))
+      return ['abc', '2020/07/01', '2020-02-30 13:00', ...NOT_JSON_STRINGS];
+    const numbers = [
+      'abc',
+      'null',
+      '0,6',
+      'NaN',
+      '+Infinity',
+      ' NaN ',
+      '1e400',
+      ...NOT_JSON_STRINGS,
+    ];
+    return REAL_KEYS.includes(key) ? numbers : ['56.5', ...numbers];
+  }
+  const withValue = (json: object, key: string, value: unknown) =>
+    value === undefined ? without(json, key) : { ...json, [key]: value };
 
-  it('a missing whole number is the argument failure with its message', () => {
-    expect(() => LiveCondition.fromJson(without(NOW_JSON, 'tmp'))).toThrow(
-      new ArgumentError('The source must not be null'),
+  describe.each(blocks)('%s', (_name, read, fixture, blockKeys) => {
+    const whole = read(fixture).toJson();
+    const keys = Object.keys(fixture).filter((k) => k in whole);
+    const isBlockKey = (key: string) => (blockKeys as readonly string[]).includes(key);
+    /** The record read with `key` changed is the whole one without that key's value. */
+    function expectOnlyUnknown(key: string, value: unknown): void {
+      const json = read(withValue(fixture, key, value)).toJson();
+      const unknown = TEXT_KEYS.includes(key) || DATE_KEYS.includes(key) ? null : 'null';
+      expect(json).toEqual({ ...whole, [key]: unknown });
+    }
+
+    it.each(keys.flatMap((key) => EMPTY.map((value) => [key, value] as const)))(
+      '"%s": %j is not known, and the rest of the record stands',
+      expectOnlyUnknown,
+    );
+
+    it.each(
+      keys
+        .filter((k) => !isBlockKey(k))
+        .flatMap((key) => malformed(key).map((v) => [key, v] as const)),
+    )('"%s": %j is not known, and the rest of the record stands', expectOnlyUnknown);
+
+    it.each(keys.filter(isBlockKey).flatMap((key) => malformed(key).map((v) => [key, v] as const)))(
+      '"%s": %j fails the block, naming the key',
+      (key, value) => {
+        const kind = typeof value === 'string' ? FormatError : TypeError;
+        expect(() => read(withValue(fixture, key, value))).toThrow(kind);
+        expect(() => read(withValue(fixture, key, value))).toThrow(`"${key}"`);
+      },
     );
   });
+
+  // A city is no weather block: it keeps the strict rules, a bad coordinate fails it.
+  it.each(['NaN', 'Infinity', '1e400', '0,6', ''])(
+    'a city\'s "lat" of "%s" is a format failure',
+    (value) => {
+      expect(() => HeCity.fromJson({ ...CITY_JSON, lat: value })).toThrow(FormatError);
+      expect(() => HeCity.fromJson({ ...CITY_JSON, lat: value })).toThrow('"lat"');
+    },
+  );
 
   it('the first bad key in reading order decides the failure', () => {
-    // "cloud" is read before "tmp" and "pcpn" in a live block.
-    const bad = { ...without(NOW_JSON, 'pcpn'), cloud: 'x', tmp: null };
-    expect(() => LiveCondition.fromJson(bad)).toThrow(FormatError);
-    // "qlty" (a text) is read before "aqi"; "aqi" before "pub_time".
-    expect(() => LiveAqi.fromJson({ ...AQI_JSON, aqi: null, pub_time: 'x' })).toThrow(
-      AbsentDataError,
+    // "time" is read before "tmp" in an hour.
+    expect(() => HourlyCondition.fromJson({ ...HOURLY_JSON, time: 'x', tmp: 'y' })).toThrow(
+      '"time"',
     );
+    // "lat" is read before "lon" in a city.
+    expect(() => HeCity.fromJson({ ...CITY_JSON, lat: 'x', lon: null })).toThrow(FormatError);
   });
 
-  // Every key is read as a string first, so a JSON number at a key is a type failure that
-  // names it: with the keys before it valid and all after it bad, the failure names that key.
+  // Every key that can fail its record is read as a string first, so a JSON number at
+  // such a key is a type failure that names it: with the keys before it valid and all
+  // after it bad, the failure names that key.
   it.each([
     [HeCity.fromJson, CITY_JSON, 'cid location parent_city admin_area cnty lat lon tz type'],
-    [
-      LiveCondition.fromJson,
-      NOW_JSON,
-      'timestamp cloud cond_code cond_txt fl hum pcpn pres tmp vis wind_deg wind_dir wind_spd wind_sc',
-    ],
-    [
-      HourlyCondition.fromJson,
-      HOURLY_JSON,
-      'cond_txt cloud cond_code hum dew pop pres time tmp wind_deg wind_dir wind_spd',
-    ],
-    [
-      DailyCondition.fromJson,
-      DAILY_JSON,
-      'cond_txt_d cond_code_d cond_code_n cond_txt_n date pcpn hum pop pres sr ss tmp_max tmp_min ' +
-        'uv_index vis wind_deg wind_dir wind_sc wind_spd',
-    ],
-    [LiveAqi.fromJson, AQI_JSON, 'qlty aqi main co no2 o3 pm10 pm25 so2 pub_time timestamp'],
+    [LiveCondition.fromJson, NOW_JSON, 'tmp'],
+    [HourlyCondition.fromJson, HOURLY_JSON, 'time tmp'],
+    [DailyCondition.fromJson, DAILY_JSON, 'date'],
+    [LiveAqi.fromJson, AQI_JSON, 'aqi'],
   ] as const)('reads the keys in their fixed order: %#', (read, fixture, orderText) => {
     const order = orderText.split(' ');
     const valid = fixture as Readonly<Record<string, string | undefined>>;
     order.forEach((key, i) => {
       const json = Object.fromEntries(
-        order.map((k, j) => [k, j < i ? (valid[k] ?? null) : 1] as const),
+        Object.keys(valid).map((k) => {
+          const j = order.indexOf(k);
+          return [k, j === -1 || j < i ? (valid[k] ?? null) : 1] as const;
+        }),
       );
       expect(() => read(json), key).toThrow(`"${key}"`);
     });
-    expect(() => read(Object.fromEntries(order.map((k) => [k, valid[k] ?? null])))).not.toThrow();
+    expect(() => read(fixture)).not.toThrow();
   });
 
   it('isAbsentData tells absent data from every other failure', () => {

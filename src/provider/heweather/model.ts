@@ -21,6 +21,11 @@ import {
  * order is the field order and the order `toJson` writes; `toJson` writes numbers back as
  * strings, the way the service sends them. Every field may be absent (undefined). Records
  * are immutable values: copies are shallow and cheap.
+ *
+ * A weather answer often lacks a value (the provider has no visibility for an hour, no
+ * precipitation probability today): such a value is read as not known, and the panels
+ * show a dash for it. Only a malformed value the whole block is drawn by fails the
+ * record, and with it the answer (see `FieldNeed`).
  */
 
 export type { ServiceJson } from './record_table';
@@ -28,15 +33,15 @@ export type { ServiceJson } from './record_table';
 // ---------------------------------------------------------------------------------------
 
 const HE_CITY = recordTable('HeCity', {
-  id: text('cid', 1),
-  name: text('location', 2),
-  parentCityName: text('parent_city', 3),
-  adminAreaName: text('admin_area', 4),
-  countryName: text('cnty', 5),
-  latitude: real('lat', 6),
-  longitude: real('lon', 7),
-  timeZone: text('tz', 8),
-  cityType: text('type', 9),
+  id: text('cid', 1, 'strict'),
+  name: text('location', 2, 'strict'),
+  parentCityName: text('parent_city', 3, 'strict'),
+  adminAreaName: text('admin_area', 4, 'strict'),
+  countryName: text('cnty', 5, 'strict'),
+  latitude: real('lat', 6, 'strict'),
+  longitude: real('lon', 7, 'strict'),
+  timeZone: text('tz', 8, 'strict'),
+  cityType: text('type', 9, 'strict'),
 });
 
 export type HeCityFields = FieldsOf<typeof HE_CITY>;
@@ -70,7 +75,7 @@ const LIVE_CONDITION = recordTable('LiveCondition', {
   timestamp: dateTime('timestamp', 1),
   conditionText: text('cond_txt', 4),
   conditionCode: whole('cond_code', 3),
-  temp: whole('tmp', 9),
+  temp: whole('tmp', 9, 'block'),
   feelsLike: whole('fl', 5),
   pressure: whole('pres', 8),
   humidity: whole('hum', 6),
@@ -114,8 +119,8 @@ const WIND_LEVEL_BOUNDS = [
 
 // `windLevel` is derived when a record is built and has no JSON key: it is no row here.
 const HOURLY_CONDITION = recordTable('HourlyCondition', {
-  hour: dateTime('time', 8),
-  temp: whole('tmp', 9),
+  hour: dateTime('time', 8, 'block'),
+  temp: whole('tmp', 9, 'block'),
   conditionText: text('cond_txt', 1),
   conditionCode: whole('cond_code', 3),
   humidity: whole('hum', 4),
@@ -173,7 +178,7 @@ const DAILY_CONDITION = recordTable('DailyCondition', {
   conditionNight: text('cond_txt_n', 4),
   conditionCodeDay: whole('cond_code_d', 2),
   conditionCodeNight: whole('cond_code_n', 3),
-  date: dateTime('date', 5),
+  date: dateTime('date', 5, 'block'),
   precipitation: real('pcpn', 6),
   humidity: whole('hum', 7),
   pop: whole('pop', 8),
@@ -237,7 +242,7 @@ export class DailyCondition extends recordClass(DAILY_CONDITION) {
 
 const LIVE_AQI = recordTable('LiveAqi', {
   timestamp: dateTime('timestamp', 11),
-  value: real('aqi', 2),
+  value: real('aqi', 2, 'block'),
   quality: text('qlty', 1),
   primaryPollutant: text('main', 3),
   co: real('co', 4),

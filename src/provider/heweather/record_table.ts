@@ -1,6 +1,14 @@
 import { formatDateTimeText, formatIsoLocal } from '../../common/date_time';
 import { numToString } from '../utils';
-import { readDateTime, readObject, readReal, readText, readWhole } from './json_fields';
+import {
+  isEmptyValue,
+  readDateTime,
+  readObject,
+  readReal,
+  readText,
+  readWhole,
+  valueAt,
+} from './json_fields';
 
 /*
  * A record of the service described once, as a table: each field with its JSON key, its
@@ -18,12 +26,26 @@ type ValueOf<K extends FieldKind> = K extends 'text'
     ? Date
     : number;
 
+/**
+ * What a bad value of a field does to its record (a field is `item` unless its table says
+ * otherwise):
+ * - `strict` (a city's fields): each kind's own rules: a missing number fails the record
+ *   (a missing text or date-time is absent), and so does a malformed value;
+ * - `block`: the value the block is drawn by (an hour's time and temperature, a day's date,
+ *   the current temperature, the air index): a missing or empty value is not known, a
+ *   malformed one fails the record, and with it the answer, which is reported;
+ * - `item`: a value shown for its own hour, day or row only: a missing, empty or
+ *   malformed value is not known, and the rest of the record stands.
+ */
+export type FieldNeed = 'strict' | 'block' | 'item';
+
 /** One row of a record table. */
 export interface Field<K extends FieldKind = FieldKind> {
   readonly key: string;
   readonly kind: K;
   /** Place in the reading order, from 1: the first bad key in this order decides the failure. */
   readonly read: number;
+  readonly need: FieldNeed;
 }
 
 export type RecordTable = Readonly<Record<string, Field>>;
@@ -41,14 +63,16 @@ export type RecordOf<T extends RecordTable> = {
 /** The service's JSON form of a record: every value a string or null. */
 export type ServiceJson = Record<string, string | null>;
 
-export const text = (key: string, read: number): Field<'text'> => ({ key, kind: 'text', read });
-export const whole = (key: string, read: number): Field<'whole'> => ({ key, kind: 'whole', read });
-export const real = (key: string, read: number): Field<'real'> => ({ key, kind: 'real', read });
-export const dateTime = (key: string, read: number): Field<'dateTime'> => ({
-  key,
-  kind: 'dateTime',
-  read,
-});
+type FieldMaker<K extends FieldKind> = (key: string, read: number, need?: FieldNeed) => Field<K>;
+
+function _maker<K extends FieldKind>(kind: K): FieldMaker<K> {
+  return (key, read, need = 'item') => ({ key, kind, read, need });
+}
+
+export const text = _maker('text');
+export const whole = _maker('whole');
+export const real = _maker('real');
+export const dateTime = _maker('dateTime');
 
 type Readers = { [K in FieldKind]: (json: Record<string, unknown>, key: string) => unknown };
 
@@ -74,6 +98,19 @@ function names<T extends RecordTable>(table: T): (keyof T & string)[] {
   return Object.keys(table);
 }
 
+/** One field's value by its need (see `FieldNeed`). */
+function _readField(field: Field, json: Record<string, unknown>): unknown {
+  const read = READERS[field.kind];
+  if (field.need === 'strict') return read(json, field.key);
+  if (isEmptyValue(valueAt(json, field.key))) return undefined;
+  if (field.need === 'block') return read(json, field.key);
+  try {
+    return read(json, field.key);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Reads the fields from a JSON object in the table's reading order. An absent object is
  * absent data; no half-filled result is returned (the first bad key throws).
@@ -88,7 +125,7 @@ export function readFields<T extends RecordTable>(
   const order = names(table).sort((a, b) => (table[a]?.read ?? 0) - (table[b]?.read ?? 0));
   for (const name of order) {
     const field = table[name];
-    if (field) fields[name] = READERS[field.kind](o, field.key);
+    if (field) fields[name] = _readField(field, o);
   }
   return fields as FieldsOf<T>;
 }

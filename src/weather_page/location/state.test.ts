@@ -19,13 +19,16 @@ describe('day or night', () => {
     expect(dayOrNightNow(new Date(2026, 6, 1, h, m, s, ms))).toBe(expected);
   });
 
-  it.each([
-    [10, '100d'],
-    [22, '100n'],
-  ])('a location without live data at %i h has the background code %s', (hour, code) => {
+  it('a location without a known condition has no background code, by day or by night', () => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 6, 1, hour));
-    expect(LocationState.simple('CN101010100', '北京市').backgroundCode).toBe(code);
+    const l = LocationState.simple('CN101010100', '北京市');
+    for (const hour of [10, 22]) {
+      vi.setSystemTime(new Date(2026, 6, 1, hour));
+      expect(l.backgroundCode).toBeUndefined();
+      l.liveState.liveCondition = { temp: 20 } as LiveCondition;
+      expect(l.backgroundCode).toBeUndefined();
+      l.liveState.liveCondition = undefined;
+    }
   });
 
   it('uses the live condition code', () => {

@@ -149,10 +149,13 @@ export class LocationState {
     return c;
   }
 
-  /** Picks the background picture: the live condition code (100 without data) and d/n. */
-  get backgroundCode(): string {
-    const code = this.liveState?.liveCondition?.conditionCode ?? 100;
-    return `${code}${dayOrNightNow()}`;
+  /**
+   * Picks the background picture: the live condition code and d/n. Without a known
+   * condition there is none: the page keeps its calm gradient rather than show a sky.
+   */
+  get backgroundCode(): string | undefined {
+    const code = this.liveState?.liveCondition?.conditionCode;
+    return code === undefined ? undefined : `${code}${dayOrNightNow()}`;
   }
 
   toJson(): Json {

@@ -9,7 +9,7 @@ import { Attribution } from './attribution/attribution';
 import { useNearScreen } from './hourly/near_screen';
 import { hasFirstAnswer, markFirstAnswer, useFirstAnswered } from './first_answer';
 import { PullToRefresh } from './pull_to_refresh';
-import type { LocationState } from './state';
+import { dayOrNightNow, type LocationState } from './state';
 
 // A picture that is missing or broken is hidden; the sky's gradient shows instead.
 function _hide(e: Event): void {
@@ -23,17 +23,24 @@ function _show(e: Event): void {
  * The weather picture over the sheet's calm gradient. The picture is decoded only while
  * its page is on screen or next to it, and only once the app has its first weather
  * answer; a page further away keeps just the gradient, so its decoded picture can be
- * freed. The continuation under the panels is a gradient: it never was more than one.
+ * freed. Without a known condition there is no picture: a sky would say what the weather
+ * is. The continuation under the panels is a gradient: it never was more than one.
  */
-function SkyPictures({ code, answered }: { code: string; answered: boolean }): ComponentChild {
+function SkyPictures({
+  code,
+  answered,
+}: {
+  code: string | undefined;
+  answered: boolean;
+}): ComponentChild {
   const ref = useRef<HTMLDivElement>(null);
   const near = useNearScreen(ref);
   const allowed = useFirstAnswered();
   useEffect(() => {
     if (answered) markFirstAnswer();
   }, [answered]);
-  const shown = near && allowed;
-  const url = weatherPictureUrl(code);
+  const url = code === undefined ? undefined : weatherPictureUrl(code);
+  const shown = near && allowed && url !== undefined;
   useEffect(() => {
     if (shown) holdPicture(url);
   }, [shown, url]);
@@ -75,7 +82,7 @@ export function locationView(
   ctx: ViewContext,
 ): ComponentChild {
   const code = state.backgroundCode;
-  const night = code.endsWith('n');
+  const night = (code ?? dayOrNightNow()).endsWith('n');
   return (
     <PullToRefresh onRefresh={() => dispatch(LocationActionCreator.doRefresh(state.id))}>
       <div class={night ? 'lp-sheet lp-night' : 'lp-sheet'} data-location-id={state.id}>

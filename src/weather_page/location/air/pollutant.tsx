@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
 import { du } from '../../../platform/screen/units';
+import { knownOr, spokenText } from '../../../common/missing';
 import { numToString } from '../../../provider/utils';
 
 const _GREY = argbToCss(0x61000000);
@@ -12,13 +13,13 @@ export interface PollutantRowProps {
   readonly digit?: string;
   /** Where the small digit sits: low (subscript-like) or high (as in O₃). */
   readonly digitAt?: 'low' | 'high';
-  /** The concentration; missing shows as 0.0. */
+  /** The concentration; one that is not known shows as a dash. */
   readonly value: number | undefined;
 }
 
-/** The text of a concentration: always with a decimal, 35 → "35.0", missing → "0.0". */
+/** The text of a concentration: always with a decimal, 35 → "35.0", not known → "--". */
 export function concentrationText(value: number | undefined): string {
-  return numToString(value ?? 0, 'real');
+  return knownOr(value, (v) => numToString(v, 'real'));
 }
 
 /**
@@ -36,7 +37,7 @@ export function PollutantRow({
     <div
       class="pollutant"
       role="listitem"
-      aria-label={`${name}${digit ?? ''} ${valueText}`}
+      aria-label={`${name}${digit ?? ''} ${spokenText(valueText)}`}
       style={{
         display: 'flex',
         alignItems: digitAt === 'high' ? 'flex-start' : 'flex-end',

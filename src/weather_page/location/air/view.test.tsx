@@ -49,11 +49,22 @@ describe('airView', () => {
   it.each([
     ['no record', undefined],
     ['a record without fields', new LiveAqi({})],
-  ])('falls back for %s', (_name, aqi) => {
+  ])('shows dashes on a grey badge without a category for %s', (_name, aqi) => {
     expect(show(aqi)).toEqual({
-      badge: '空气质量指数 0 优',
-      colour: '#8fc31f',
-      pollutants: ['PM2.5 0.0', 'NO2 0.0', 'PM10 0.0', 'CO 0.0', 'SO2 0.0', 'O3 0.0'],
+      badge: '空气质量指数 未知',
+      colour: '#9e9e9e',
+      pollutants: ['PM2.5 未知', 'NO2 未知', 'PM10 未知', 'CO 未知', 'SO2 未知', 'O3 未知'],
+    });
+    expect(document.querySelector('.aqi-badge')!.textContent).toBe('--');
+    expect([...document.querySelectorAll('.pollutant-value')].map((v) => v.textContent)).toEqual(
+      Array(6).fill('--'),
+    );
+  });
+
+  it('shows a dash for one reading the answer lacks, and the others', () => {
+    expect(show(new LiveAqi({ value: 74, pm25: 66, co: 0.6 }))).toMatchObject({
+      badge: '空气质量指数 74 良',
+      pollutants: ['PM2.5 66.0', 'NO2 未知', 'PM10 未知', 'CO 0.6', 'SO2 未知', 'O3 未知'],
     });
   });
 });

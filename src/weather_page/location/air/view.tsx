@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { aqiCategory, roundAqi } from '../../../common/air';
+import { knownOr, MISSING_SPOKEN } from '../../../common/missing';
 import { argbToCss } from '../../../platform/color/argb';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du } from '../../../platform/screen/units';
@@ -16,7 +17,8 @@ const _columnStyle = {
 
 /**
  * Air quality: the index as a coloured badge with its category, and the six pollutant
- * readings. Without a reading the badge shows "0 优" and every pollutant 0.0.
+ * readings. Without a reading the badge is grey with a dash and no category, and every
+ * pollutant a dash.
  */
 export function airView(
   state: AirState | undefined,
@@ -26,7 +28,8 @@ export function airView(
   const aqi = state?.liveAqi;
   const value = aqi?.value;
   const category = aqiCategory(value);
-  const valueText = value === undefined || Number.isNaN(value) ? '0' : String(roundAqi(value));
+  const valueText = knownOr(value, (v) => String(roundAqi(v)));
+  const spoken = category.text ? `${valueText} ${category.text}` : MISSING_SPOKEN;
   const badgeText = { color: '#ffffff', fontSize: du(28), lineHeight: 1.2 };
   return (
     <section class="air" style={whitePanelStyle(360)}>
@@ -45,7 +48,7 @@ export function airView(
         <span
           class="aqi-badge"
           role="img"
-          aria-label={`空气质量指数 ${valueText} ${category.text}`}
+          aria-label={`空气质量指数 ${spoken}`}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -57,10 +60,14 @@ export function airView(
           <span aria-hidden="true" class="aqi-value" style={badgeText}>
             {valueText}
           </span>
-          <span aria-hidden="true" style={{ width: du(10) }} />
-          <span aria-hidden="true" class="aqi-category" style={badgeText}>
-            {category.text}
-          </span>
+          {category.text ? (
+            <>
+              <span aria-hidden="true" style={{ width: du(10) }} />
+              <span aria-hidden="true" class="aqi-category" style={badgeText}>
+                {category.text}
+              </span>
+            </>
+          ) : null}
         </span>
       </div>
       <div

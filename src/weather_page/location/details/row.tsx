@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
 import { WeatherIcon, type IconFit } from '../../../common/icons';
+import { spokenText } from '../../../common/missing';
 import { du } from '../../../platform/screen/units';
 
 export interface DetailRowProps {
@@ -12,13 +13,13 @@ export interface DetailRowProps {
 
 /**
  * One row of the details panel: a 60 × 60 icon, the label in grey and the value. A
- * screen reader hears the row as one phrase, "湿度 45%".
+ * screen reader hears the row as one phrase, "湿度 45%" ("湿度 未知" for a dash).
  */
 export function DetailRow({ iconId, fit, label, value }: DetailRowProps): ComponentChild {
   return (
     <li
       class="detail-row"
-      aria-label={`${label} ${value}`}
+      aria-label={`${label} ${spokenText(value)}`}
       style={{ display: 'flex', alignItems: 'center', listStyle: 'none', whiteSpace: 'nowrap' }}
     >
       <WeatherIcon id={iconId} widthDu={60} heightDu={60} fit={fit} />

@@ -23,20 +23,20 @@ function rows(state: DetailsState) {
 
 const missing = {
   labels: [
-    '最高温度 00°',
-    '降水量 00mm',
-    '气压 0HPA',
-    '未知 0级',
-    '最低温度 00°',
-    '湿度 0%',
-    '能见度 0KM',
+    '最高温度 未知',
+    '降水量 未知',
+    '气压 未知',
+    '风力 未知',
+    '最低温度 未知',
+    '湿度 未知',
+    '能见度 未知',
   ],
   icons: [
-    '100d.png',
+    '999d.png',
     'rainfall.png',
     'pressure.png',
     'wind.png',
-    '100n.png',
+    '999n.png',
     'hum.png',
     'visible.png',
   ],
@@ -91,7 +91,29 @@ describe('detailsView', () => {
     ['no data at all', new DetailsState(undefined, undefined)],
     ['an empty daily list', new DetailsState(undefined, [])],
     ['records without fields', new DetailsState(new LiveCondition({}), [new DailyCondition({})])],
-  ])('falls back for %s', (_name, state) => {
+  ])('shows dashes and the unknown icons for %s', (_name, state) => {
     expect(rows(state)).toEqual(missing);
+    expect([...document.querySelectorAll('.detail-value')].map((v) => v.textContent)).toEqual([
+      '--°',
+      '--',
+      '--',
+      '--',
+      '--°',
+      '--',
+      '--',
+    ]);
+  });
+
+  it('shows a dash for one value the answer lacks, and the others', () => {
+    const now = new LiveCondition({ windDir: '东北风', humidity: 45 });
+    expect(rows(new DetailsState(now, undefined)).labels).toEqual([
+      '最高温度 未知',
+      '降水量 未知',
+      '气压 未知',
+      '东北风 未知',
+      '最低温度 未知',
+      '湿度 45%',
+      '能见度 未知',
+    ]);
   });
 });

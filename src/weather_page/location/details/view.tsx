@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { argbToCss } from '../../../platform/color/argb';
-import { conditionIconId } from '../../../common/icons';
+import { conditionIconId, UNKNOWN_CONDITION_CODE } from '../../../common/icons';
+import { knownOr, MISSING_TEXT } from '../../../common/missing';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du } from '../../../platform/screen/units';
 import { numToString } from '../../../provider/utils';
@@ -8,12 +9,14 @@ import { DetailRow, EmptyDetailRow } from './row';
 import type { DetailsState } from './state';
 import { whitePanelStyle } from '../panel_style';
 
-/** Code whose icons stand in when today's forecast is not known. */
-const _FALLBACK_CODE = 100;
+/** A whole number followed by its unit, or the dash alone when it is not known. */
+function _whole(value: number | undefined, unit: string): string {
+  return knownOr(value, (n) => `${numToString(n, 'whole')}${unit}`);
+}
 
-/** A whole number followed by its unit, or the fallback digits and the unit when missing. */
-function _whole(value: number | undefined, missing: string, unit: string): string {
-  return `${value === undefined ? missing : numToString(value, 'whole')}${unit}`;
+/** A temperature, "31°"; "--°" when it is not known, as in the daily list. */
+function _temp(value: number | undefined): string {
+  return `${knownOr(value, (n) => numToString(n, 'whole'))}°`;
 }
 
 const _columnStyle = {
@@ -29,8 +32,8 @@ const _columnStyle = {
 
 /**
  * Today's details: the highest and lowest temperature with today's day and night icons,
- * precipitation, pressure, wind, humidity and visibility. Missing values show the
- * placeholders "00" or "0" with their units; missing icons fall back to code 100.
+ * precipitation, pressure, wind, humidity and visibility. A value that is not known is a
+ * dash, a condition that is not known the "unknown" icon.
  */
 export function detailsView(
   state: DetailsState | undefined,
@@ -65,48 +68,43 @@ export function detailsView(
       >
         <ul style={_columnStyle}>
           <DetailRow
-            iconId={conditionIconId(today?.conditionCodeDay ?? _FALLBACK_CODE, false)}
+            iconId={conditionIconId(today?.conditionCodeDay ?? UNKNOWN_CONDITION_CODE, false)}
             fit="cover"
             label="最高温度"
-            value={_whole(today?.tempMax, '00', '°')}
+            value={_temp(today?.tempMax)}
           />
           <DetailRow
             iconId="rainfall"
             fit="fitHeight"
             label="降水量"
-            value={`${precipitation === undefined ? '00' : numToString(precipitation, 'real')}mm`}
+            value={knownOr(precipitation, (n) => `${numToString(n, 'real')}mm`)}
           />
           <DetailRow
             iconId="pressure"
             fit="fitWidth"
             label="气压"
-            value={_whole(now?.pressure, '0', 'HPA')}
+            value={_whole(now?.pressure, 'HPA')}
           />
           <DetailRow
             iconId="wind"
             fit="fitWidth"
-            label={now?.windDir ?? '未知'}
-            value={`${now?.windScale ?? '0'}级`}
+            label={now?.windDir ?? '风力'}
+            value={now?.windScale === undefined ? MISSING_TEXT : `${now.windScale}级`}
           />
         </ul>
         <ul style={_columnStyle}>
           <DetailRow
-            iconId={conditionIconId(today?.conditionCodeNight ?? _FALLBACK_CODE, true)}
+            iconId={conditionIconId(today?.conditionCodeNight ?? UNKNOWN_CONDITION_CODE, true)}
             fit="cover"
             label="最低温度"
-            value={_whole(today?.tempMin, '00', '°')}
+            value={_temp(today?.tempMin)}
           />
-          <DetailRow
-            iconId="hum"
-            fit="fitHeight"
-            label="湿度"
-            value={_whole(now?.humidity, '0', '%')}
-          />
+          <DetailRow iconId="hum" fit="fitHeight" label="湿度" value={_whole(now?.humidity, '%')} />
           <DetailRow
             iconId="visible"
             fit="fitWidth"
             label="能见度"
-            value={_whole(now?.visibility, '0', 'KM')}
+            value={_whole(now?.visibility, 'KM')}
           />
           <EmptyDetailRow />
         </ul>

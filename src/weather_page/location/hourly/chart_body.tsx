@@ -8,7 +8,9 @@ import type { HourlyState } from '../state';
 import { HourlyActionCreator } from './action';
 import { HourlyChart } from './chart_constants';
 import { placeBubble, StillChartCache, type StillChart } from './chart_model';
-import { bubbleTexts, type Bubble, type ChartHour } from './geometry';
+import { MISSING_SPOKEN } from '../../../common/missing';
+import { knownTemp, type ChartHour } from './chart_hours';
+import { bubbleTexts, type Bubble } from './geometry';
 import { iconPicture, iconPictureUrl, onIconPictureReady } from './icon_pictures';
 import { idleTurns } from './idle_turns';
 import { useNearScreen } from './near_screen';
@@ -37,7 +39,9 @@ import {
 function _spokenHour(h: ChartHour): string {
   const hour = h.hour.getHours();
   const time = hour === 0 ? `明天 0:00` : `${hour}:00`;
-  return [time, `${Math.round(h.temp)}°`, h.conditionText ?? ''].join(' ').trim();
+  const temp = knownTemp(h);
+  const tempText = temp === undefined ? MISSING_SPOKEN : `${Math.round(temp)}°`;
+  return [time, tempText, h.conditionText ?? ''].join(' ').trim();
 }
 
 /** A CSS length in whole device pixels. */

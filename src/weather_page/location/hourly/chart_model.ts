@@ -1,16 +1,17 @@
 import { getIconRanges, type HourlyIconRange } from '../../../common/icons';
 import type { Point } from '../../../common/path';
 import { HourlyChart } from './chart_constants';
+import type { ChartHour } from './chart_hours';
 import {
   _getIndicatorPosition,
   _getPoints,
   bandClipRect,
   bubbleAt,
+  curveRuns,
   hourLabels,
   iconBox,
   stepOf,
   type Bubble,
-  type ChartHour,
   type Label,
   type Rect,
 } from './geometry';
@@ -26,7 +27,10 @@ export interface StillChart {
   readonly plotWidth: number;
   readonly baseLine: number;
   readonly step: number;
+  /** one point per hour; over an hour without a temperature it only places the bubble */
   readonly points: readonly Point[];
+  /** the curve's pieces: runs of two or more neighbouring hours with known temperatures */
+  readonly runs: readonly (readonly Point[])[];
   readonly labels: readonly Label[];
   readonly labelFontCss: number;
   /** one clip rectangle per icon run, in run order */
@@ -42,7 +46,7 @@ export interface ChartModel extends StillChart {
 }
 
 export interface StillInput {
-  /** at least two entries */
+  /** at least two entries, at least one with a known temperature */
   readonly hours: readonly ChartHour[];
   readonly sunRise: Date | undefined;
   readonly sunSet: Date | undefined;
@@ -86,6 +90,7 @@ export function buildStillChart(input: StillInput): StillChart {
     baseLine,
     step,
     points,
+    runs: curveRuns(input.hours, points),
     labels: hourLabels(input.hours, step, HourlyChart.hourLabelTopDu * u),
     labelFontCss: HourlyChart.hourLabelFontDu * u,
     bands: ranges.map((r) => bandClipRect(r, step, baseLine)),

@@ -8,11 +8,11 @@ import {
   bubbleAt,
   bubbleTexts,
   centredPicture,
-  chartHours,
   hourLabels,
   iconBox,
   indicatorAt,
 } from './geometry';
+import { chartHours } from './chart_hours';
 import { hoursFrom } from './test_fixtures';
 
 const noon = new Date(2026, 11, 19, 12, 0);
@@ -29,6 +29,13 @@ function model(temps: number[], codes: number[] = [], scrollOffsetCss = 0, start
     unitCss: 1,
     now: noon,
   });
+}
+
+/** The hours with the temperatures at `indexes` not known. */
+function withUnknown(hours: ReturnType<typeof hoursFrom>, indexes: number[]) {
+  return hours.map((h, i) =>
+    indexes.includes(i) ? (Object.assign(h.clone(), { temp: undefined }) as typeof h) : h,
+  );
 }
 
 const day24 = Array.from({ length: 24 }, (_, i) => 5 + Math.round(4 * Math.sin(i / 4)));
@@ -59,11 +66,35 @@ describe('points', () => {
     expect(Number.isFinite(m.bubble.rect.y)).toBe(true);
   });
 
-  it('leaves out entries without an hour or a temperature', () => {
+  it('leaves out entries without an hour, keeps hours without a temperature in their place', () => {
     const [a, b] = hoursFrom(noon, [1, 2]);
-    const broken = { ...a!, temp: undefined } as unknown as typeof a;
-    expect(chartHours([a!, broken!, b!])).toEqual([a, b]);
+    const timeless = { ...a!, hour: undefined } as unknown as typeof a;
+    const unknown = { ...a!, temp: undefined } as unknown as typeof a;
+    expect(chartHours([a!, timeless!, unknown!, b!])).toEqual([a, unknown, b]);
+    expect(chartHours([unknown!, unknown!])).toEqual([]);
     expect(chartHours(undefined)).toEqual([]);
+  });
+
+  it('an hour without a temperature is a gap: no part of the curve, its point level with the hour before', () => {
+    const hours = withUnknown(hoursFrom(noon, [3, 0, 0, 9, 6, 0]), [1, 2, 5]);
+    const m = buildChartModel({
+      hours,
+      sunRise: undefined,
+      sunSet: undefined,
+      scrollOffsetCss: 0,
+      screenWidthCss: 1080,
+      unitCss: 1,
+      now: noon,
+    });
+    // The scale comes from the known temperatures only: 3 is the bottom, 9 the top.
+    expect(m.points.map((p) => p.y)).toEqual([206.25, 206.25, 206.25, 70.75, 138.5, 138.5]);
+    // A lone known hour is no line; the bubble still shows its temperature.
+    expect(m.runs).toEqual([[m.points[3], m.points[4]]]);
+    expect(bubbleAt(hours, m.points, m.points[0]!.x, 1).text).toBe('3℃');
+    // The bubble over a gap says it does not know.
+    expect(bubbleAt(hours, m.points, m.points[1]!.x, 1).text).toBe('--℃');
+    expect(bubbleAt(hours, m.points, m.points[4]!.x, 1).text).toBe('6℃');
+    expect(bubbleTexts(hours)).toEqual(['3℃', '--℃', '9℃', '6℃']);
   });
 });
 

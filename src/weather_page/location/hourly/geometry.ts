@@ -1,19 +1,8 @@
 import type { HourlyIconRange } from '../../../common/icons';
+import { MISSING_TEXT } from '../../../common/missing';
 import type { Point } from '../../../common/path';
-import type { HourlyCondition } from '../../../provider/heweather/model';
 import { HourlyChart } from './chart_constants';
-
-/** An hourly entry the chart can place: it has an hour and a temperature. */
-export type ChartHour = HourlyCondition & { readonly hour: Date; readonly temp: number };
-
-export function isChartHour(h: HourlyCondition): h is ChartHour {
-  return h.hour instanceof Date && !Number.isNaN(h.hour.getTime()) && Number.isFinite(h.temp);
-}
-
-/** The entries of a forecast the chart can draw, in list order. */
-export function chartHours(list: readonly HourlyCondition[] | undefined): ChartHour[] {
-  return (list ?? []).filter(isChartHour);
-}
+import { knownTemp, type ChartHour } from './chart_hours';
 
 export interface Rect {
   readonly x: number;
@@ -30,7 +19,10 @@ export function stepOf(count: number, plotWidth: number): number {
 /**
  * The curve's points: hours evenly spaced from 0 to `plotWidth`, the lowest temperature
  * `curveLift` above the base line and the highest `curveSpan` above that. When every
- * temperature is the same the curve lies flat in the middle of its span.
+ * temperature is the same the curve lies flat in the middle of its span. An hour whose
+ * temperature is not known gets the height of the known hour before it (after it, at the
+ * start): that only says where the bubble stands over the gap, and no curve is drawn there
+ * (see `curveRuns`).
  */
 export function _getPoints(
   hours: readonly Pick<ChartHour, 'temp'>[],
@@ -38,17 +30,32 @@ export function _getPoints(
   baseLine: number,
   unitCss: number,
 ): Point[] {
-  if (hours.length === 0) return [];
-  const temps = hours.map((h) => h.temp);
-  const lowest = Math.min(...temps);
-  const range = Math.max(...temps) - lowest;
+  const temps = hours.map(knownTemp);
+  const known = temps.filter((t) => t !== undefined);
+  if (known.length === 0) return [];
+  const lowest = Math.min(...known);
+  const range = Math.max(...known) - lowest;
   const step = stepOf(hours.length, plotWidth);
   const span = HourlyChart.curveSpanDu * unitCss;
   const lift = HourlyChart.curveLiftDu * unitCss;
-  return temps.map((t, i) => ({
-    x: step * i,
-    y: baseLine - ((range > 0 ? (t - lowest) / range : 0.5) * span + lift),
-  }));
+  let t = known[0] as number;
+  return temps.map((temp, i) => {
+    t = temp ?? t;
+    return { x: step * i, y: baseLine - ((range > 0 ? (t - lowest) / range : 0.5) * span + lift) };
+  });
+}
+
+/** The curve's pieces: the runs of two or more neighbouring hours with known temperatures. */
+export function curveRuns(
+  hours: readonly Pick<ChartHour, 'temp'>[],
+  points: readonly Point[],
+): Point[][] {
+  const runs: Point[][] = [[]];
+  hours.forEach((h, i) => {
+    if (knownTemp(h) === undefined) runs.push([]);
+    else runs[runs.length - 1]?.push(points[i] as Point);
+  });
+  return runs.filter((run) => run.length > 1);
 }
 
 /**
@@ -84,9 +91,9 @@ export function indicatorAt(points: readonly Point[], pos: number): { hour: numb
   return { hour, y };
 }
 
-/** What the bubble says for an hour's temperature: "23℃". */
-export function bubbleText(temp: number): string {
-  return `${Math.round(temp)}℃`;
+/** What the bubble says for an hour's temperature: "23℃", "--℃" when it is not known. */
+export function bubbleText(temp: number | undefined): string {
+  return `${temp === undefined ? MISSING_TEXT : Math.round(temp)}℃`;
 }
 
 /** Every text the bubble can show over these hours, each once, in the hours' order. */
@@ -114,7 +121,7 @@ export function bubbleAt(
   return {
     rect: { x: pos, y: y - height, width: HourlyChart.bubbleWidthDu * unitCss, height },
     radius: HourlyChart.bubbleRadiusDu * unitCss,
-    text: bubbleText((hours[hour] as ChartHour).temp),
+    text: bubbleText(hours[hour]?.temp),
     textX: pos + HourlyChart.bubbleTextDxDu * unitCss,
     textY: y - HourlyChart.bubbleTextDyDu * unitCss,
   };

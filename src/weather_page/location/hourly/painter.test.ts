@@ -138,6 +138,43 @@ describe('paintChart', () => {
     expect(calls.filter((c) => c[0] === 'restore')).toHaveLength(3);
   });
 
+  it('leaves a gap in the curve and its area over hours whose temperature is not known', () => {
+    const hours = hoursFrom(noon, [1, 5, 0, 4, 2, 6]).map((h, i) =>
+      i === 2 ? (Object.assign(h.clone(), { temp: undefined }) as typeof h) : h,
+    );
+    const m = buildChartModel({
+      hours,
+      sunRise: new Date(2026, 11, 19, 6, 0),
+      sunSet: new Date(2026, 11, 19, 18, 0),
+      scrollOffsetCss: 0,
+      screenWidthCss: 1080,
+      unitCss: 1,
+      now: noon,
+    });
+    const run = (points: readonly { x: number; y: number }[]) => {
+      const rec = new RecordingPath();
+      rec.moveTo(points[0]!.x, points[0]!.y);
+      return MonotoneX.addCurve(rec, points).commands.map((c) => [c.op, ...c.args] as CanvasCall);
+    };
+    const before = run(m.points.slice(0, 2));
+    const after = run(m.points.slice(3));
+    const paths = pathsOf(paint(m));
+    expect(paths[0]).toEqual({ ends: 'stroke', path: [...before, ...after] });
+    const p = m.points;
+    expect(paths[2]!.path).toEqual([
+      ...before,
+      ['lineTo', p[1]!.x, 264],
+      ['lineTo', 0, 264],
+      ['lineTo', p[0]!.x, p[0]!.y],
+      ['closePath'],
+      ...after,
+      ['lineTo', 2100, 264],
+      ['lineTo', p[3]!.x, 264],
+      ['lineTo', p[3]!.x, p[3]!.y],
+      ['closePath'],
+    ]);
+  });
+
   it('draws the bubble on its own canvas, rising to the right of its square corner on the anchor', () => {
     const m = chart([1, 5, 3]);
     const calls = paintBubbleOf(m);

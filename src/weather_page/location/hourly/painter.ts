@@ -60,11 +60,11 @@ function _curve(path: PathSink, points: readonly Point[]): void {
   MonotoneX.addCurve(path, points);
 }
 
-/** The temperature curve, stroked. */
+/** The temperature curve, stroked, with a gap over hours whose temperature is not known. */
 function _paintLine(ctx: ChartCanvas, m: StillChart): void {
-  if (m.points.length === 0) return;
+  if (m.runs.length === 0) return;
   ctx.beginPath();
-  _curve(ctx, m.points);
+  for (const run of m.runs) _curve(ctx, run);
   ctx.strokeStyle = argbToCss(HourlyColors.curve);
   ctx.lineWidth = HourlyChart.curveWidthCss;
   ctx.stroke();
@@ -80,19 +80,21 @@ function _paintHours(ctx: ChartCanvas, m: StillChart, fontFamily: string): void 
 
 /** One grey band: the area under the whole curve, clipped to the run's hours. */
 function _paintArea(ctx: ChartCanvas, m: StillChart, clip: Rect): void {
-  const first = m.points[0];
-  const last = m.points[m.points.length - 1];
-  if (!first || !last) return;
+  if (m.runs.length === 0) return;
   ctx.save();
   ctx.beginPath();
   ctx.rect(clip.x, clip.y, clip.width, clip.height);
   ctx.clip();
   ctx.beginPath();
-  _curve(ctx, m.points);
-  ctx.lineTo(last.x, m.baseLine);
-  ctx.lineTo(first.x, m.baseLine);
-  ctx.lineTo(first.x, first.y);
-  ctx.closePath();
+  for (const run of m.runs) {
+    const first = run[0] as Point;
+    const last = run[run.length - 1] as Point;
+    _curve(ctx, run);
+    ctx.lineTo(last.x, m.baseLine);
+    ctx.lineTo(first.x, m.baseLine);
+    ctx.lineTo(first.x, first.y);
+    ctx.closePath();
+  }
   ctx.fillStyle = argbToCss(HourlyColors.band);
   ctx.fill();
   ctx.restore();

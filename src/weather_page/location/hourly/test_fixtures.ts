@@ -1,5 +1,5 @@
 import { HourlyCondition } from '../../../provider/heweather/model';
-import type { ChartHour } from './geometry';
+import type { ChartHour } from './chart_hours';
 
 /** Hours from `start` onwards, one per temperature, with the given condition codes (101 by default). */
 export function hoursFrom(

@@ -7,7 +7,7 @@ import type { Dispatch, ViewContext } from '../../../platform/store';
 import type { HourlyState } from '../state';
 import { CHART_VISIBLE_WIDTH_DU } from './chart_box';
 import { HourlyChart, HourlyColors } from './chart_constants';
-import { chartHours, type ChartHour } from './geometry';
+import { chartHours, knownTemp, type ChartHour } from './chart_hours';
 import './hourly.css';
 
 const _TEXT = argbToCss(HourlyColors.text);
@@ -32,10 +32,13 @@ function buildHeader(sunRise: Date | undefined, sunSet: Date | undefined): Compo
   );
 }
 
-/** The highest and the lowest temperature, level with the curve's top and bottom. */
+/** The highest and the lowest known temperature, level with the curve's top and bottom. */
 function buildSideBar(hours: readonly ChartHour[]): ComponentChild {
-  if (hours.length === 0) return null;
-  const temps = hours.map((h) => Math.round(h.temp));
+  const temps = hours.flatMap((h) => {
+    const t = knownTemp(h);
+    return t === undefined ? [] : [Math.round(t)];
+  });
+  if (temps.length === 0) return null;
   const text = {
     fontSize: du(HourlyChart.sideBarFontDu),
     lineHeight: du(45),

@@ -20,9 +20,19 @@ describe('liveView', () => {
   it.each([
     ['a reading', new LiveCondition({ temp: -5, conditionText: '小雪' }), ['-5°', '小雪']],
     ['zero degrees', new LiveCondition({ temp: 0, conditionText: '晴' }), ['0°', '晴']],
-    ['no reading', undefined, ['N/A°', 'N/A']],
-    ['a reading without fields', new LiveCondition({}), ['N/A°', 'N/A']],
+    ['no reading', undefined, ['--°', '--']],
+    ['a reading without fields', new LiveCondition({}), ['--°', '--']],
+    [
+      'a condition without a temperature',
+      new LiveCondition({ conditionText: '晴' }),
+      ['--°', '晴'],
+    ],
   ])('shows %s', (_name, condition, expected) => {
     expect(lines(new LiveState('CN101010100', condition))).toEqual(expected);
+  });
+
+  it('is heard as not known without a reading', () => {
+    const { container } = render(liveView(new LiveState('CN101010100'), vi.fn(), ctx));
+    expect(container.querySelector('.live')?.getAttribute('aria-label')).toBe('当前 未知 未知');
   });
 });

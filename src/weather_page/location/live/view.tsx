@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du } from '../../../platform/screen/units';
+import { knownOr, MISSING_TEXT, spokenText } from '../../../common/missing';
 import { numToString } from '../../../provider/utils';
 import type { LiveState } from '../state';
 
@@ -14,7 +15,7 @@ const _lineStyle = (fontSizeDu: number) => ({
 
 /**
  * The current conditions in large white type over the weather picture: the temperature
- * and the condition in words, "N/A" for what is not known yet.
+ * and the condition in words, a dash for what is not known (yet).
  */
 export function liveView(
   state: LiveState | undefined,
@@ -22,13 +23,12 @@ export function liveView(
   _ctx: ViewContext,
 ): ComponentChild {
   const condition = state?.liveCondition;
-  const temp = condition?.temp;
-  const tempText = `${temp === undefined ? 'N/A' : numToString(temp, 'whole')}°`;
-  const conditionText = condition?.conditionText ?? 'N/A';
+  const tempText = `${knownOr(condition?.temp, (t) => numToString(t, 'whole'))}°`;
+  const conditionText = condition?.conditionText ?? MISSING_TEXT;
   return (
     <section
       class="live"
-      aria-label={`当前 ${tempText} ${conditionText}`}
+      aria-label={`当前 ${spokenText(tempText)} ${spokenText(conditionText)}`}
       style={{ width: du(1080), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <div class="live-temp" aria-hidden="true" style={_lineStyle(200)}>
