@@ -80,4 +80,18 @@ describe('BrowserPermissionService', () => {
     b.status.dispatchEvent(new Event('change'));
     await expect(opened).resolves.toBeUndefined();
   });
+
+  it('tells of changes of the site permission until unsubscribed', async () => {
+    const b = browser('prompt');
+    const heard = vi.fn();
+    const stop = new BrowserPermissionService(noSheet, b.nav).onLocationStatusChange(heard);
+    await vi.waitFor(() => {
+      b.status.dispatchEvent(new Event('change'));
+      expect(heard).toHaveBeenCalled();
+    });
+    stop();
+    heard.mockClear();
+    b.status.dispatchEvent(new Event('change'));
+    expect(heard).not.toHaveBeenCalled();
+  });
 });

@@ -36,6 +36,7 @@ const PERMISSION_DENIED = 1;
  * of its own.
  */
 export class BrowserPermissionService implements PermissionService {
+  readonly opensSettings = false;
   private lastRequest: PermissionStatus = 'unknown';
 
   constructor(
@@ -70,6 +71,20 @@ export class BrowserPermissionService implements PermissionService {
 
   openLocationSettings(): Promise<void> {
     return this.openSheet('location');
+  }
+
+  onLocationStatusChange(listener: () => void): () => void {
+    let stopped = false;
+    let status: BrowserPermissionStatus | undefined;
+    void this.permissionStatusObject().then((found) => {
+      if (stopped || !found) return;
+      status = found;
+      status.addEventListener('change', listener);
+    });
+    return () => {
+      stopped = true;
+      status?.removeEventListener('change', listener);
+    };
   }
 
   private async openSheet(kind: SettingsSheetKind): Promise<void> {
