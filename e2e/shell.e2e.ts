@@ -333,26 +333,39 @@ test.describe('documents that cannot be shown', () => {
     });
   });
 
-  test.describe('a link to a site outside the content policy', () => {
+  test.describe('a document that goes to a site outside the content policy', () => {
     test.use({ allowedConsoleErrors: [/^Framing 'http:\/\/localhost:\d+\/.*frame-src/] });
 
-    test("gets the same message instead of the browser's blocked page", async ({ page, sim }) => {
-      const url = `${sim.url}/docs/links.html`;
-      const elsewhere = `${sim.url.replace('127.0.0.1', 'localhost')}/docs/agreement.html`;
-      await page.route(url, (route) =>
-        route.fulfill({
-          contentType: 'text/html',
-          body: `<!doctype html><title>links</title><a href="${elsewhere}">elsewhere</a>`,
-        }),
-      );
-      await pushNamed(page, 'webview_page', { url, title: '链接' });
-      await page.frameLocator('iframe.web-frame-doc').getByRole('link').click();
-      await expect(page.getByRole('alert')).toContainText('无法在应用内打开此页面');
-      await expect(page.locator('iframe')).toHaveCount(0);
-      await expect(
-        page.locator('.web-frame').getByRole('link', { name: '在浏览器中打开' }),
-      ).toHaveAttribute('href', /^http:\/\/localhost:\d+/);
-    });
+    for (const how of ['a link followed', 'its own script'] as const) {
+      test(`by ${how} gets the same message, and the browser link keeps the document`, async ({
+        page,
+        sim,
+      }) => {
+        const url = `${sim.url}/docs/links.html`;
+        const elsewhere = `${sim.url.replace('127.0.0.1', 'localhost')}/docs/agreement.html`;
+        const script =
+          how === 'its own script'
+            ? `<script>setTimeout(() => location.assign(${JSON.stringify(elsewhere)}), 300)</script>`
+            : '';
+        await page.route(url, (route) =>
+          route.fulfill({
+            contentType: 'text/html',
+            body: `<!doctype html><title>links</title><a href="${elsewhere}">elsewhere</a>${script}`,
+          }),
+        );
+        await pushNamed(page, 'webview_page', { url, title: '链接' });
+        if (how === 'a link followed') {
+          await page.frameLocator('iframe.web-frame-doc').getByRole('link').click();
+        }
+        await expect(page.getByRole('alert')).toContainText('无法在应用内打开此页面');
+        await expect(page.locator('iframe')).toHaveCount(0);
+        // The document the app opened, never the address the document chose.
+        await expect(
+          page.locator('.web-frame').getByRole('link', { name: '在浏览器中打开' }),
+        ).toHaveAttribute('href', url);
+        await expect(page.locator('.title-bar-action')).toHaveAttribute('href', url);
+      });
+    }
   });
 });
 
