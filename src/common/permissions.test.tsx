@@ -79,7 +79,7 @@ describe('non-insisting mode', () => {
 
 describe('insisting mode where the settings open (a phone)', () => {
   beforeEach(() => {
-    permission.opensSettings = true;
+    permission.settingsOpen = true;
   });
 
   it('shows no dialog when the prompt grants', async () => {

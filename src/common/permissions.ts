@@ -93,7 +93,7 @@ export async function getLocationPermission({
   ensure = true,
 }: LocationPermissionOptions = {}): Promise<PermissionStatus> {
   const permission = services().permission;
-  const letGo = !permission.opensSettings;
+  const letGo = !(await permission.opensSettings());
 
   let serviceStatus = await permission.locationServiceStatus();
   while (ensure && serviceStatus !== 'enabled') {

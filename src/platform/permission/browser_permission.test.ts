@@ -84,11 +84,9 @@ describe('BrowserPermissionService', () => {
   it('tells of changes of the site permission until unsubscribed', async () => {
     const b = browser('prompt');
     const heard = vi.fn();
-    const stop = new BrowserPermissionService(noSheet, b.nav).onLocationStatusChange(heard);
-    await vi.waitFor(() => {
-      b.status.dispatchEvent(new Event('change'));
-      expect(heard).toHaveBeenCalled();
-    });
+    const stop = await new BrowserPermissionService(noSheet, b.nav).onLocationStatusChange(heard);
+    b.status.dispatchEvent(new Event('change'));
+    expect(heard).toHaveBeenCalledTimes(1);
     stop();
     heard.mockClear();
     b.status.dispatchEvent(new Event('change'));

@@ -36,7 +36,6 @@ const PERMISSION_DENIED = 1;
  * of its own.
  */
 export class BrowserPermissionService implements PermissionService {
-  readonly opensSettings = false;
   private lastRequest: PermissionStatus = 'unknown';
 
   constructor(
@@ -45,6 +44,10 @@ export class BrowserPermissionService implements PermissionService {
     /** the position requests, shared with the positioning client */
     private readonly positions = new BrowserPositionSource(nav.geolocation ?? null),
   ) {}
+
+  opensSettings(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 
   locationServiceStatus(): Promise<LocationServiceStatus> {
     return Promise.resolve('geolocation' in this.nav ? 'enabled' : 'disabled');
@@ -73,18 +76,10 @@ export class BrowserPermissionService implements PermissionService {
     return this.openSheet('location');
   }
 
-  onLocationStatusChange(listener: () => void): () => void {
-    let stopped = false;
-    let status: BrowserPermissionStatus | undefined;
-    void this.permissionStatusObject().then((found) => {
-      if (stopped || !found) return;
-      status = found;
-      status.addEventListener('change', listener);
-    });
-    return () => {
-      stopped = true;
-      status?.removeEventListener('change', listener);
-    };
+  async onLocationStatusChange(listener: () => void): Promise<() => void> {
+    const status = await this.permissionStatusObject();
+    status?.addEventListener('change', listener);
+    return () => status?.removeEventListener('change', listener);
   }
 
   private async openSheet(kind: SettingsSheetKind): Promise<void> {

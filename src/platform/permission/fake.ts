@@ -15,7 +15,7 @@ export class FakePermissionService implements PermissionService {
   service: LocationServiceStatus = 'enabled';
   status: PermissionStatus = 'granted';
   /** a browser by default, as the app runs in one */
-  opensSettings = false;
+  settingsOpen = false;
   private readonly changeListeners = new Set<() => void>();
   readonly calls: FakePermissionCall[] = [];
   onRequest: (fake: FakePermissionService) => void = () => {};
@@ -25,7 +25,7 @@ export class FakePermissionService implements PermissionService {
   failure: unknown = undefined;
 
   constructor(
-    init: Partial<Pick<FakePermissionService, 'service' | 'status' | 'opensSettings'>> = {},
+    init: Partial<Pick<FakePermissionService, 'service' | 'status' | 'settingsOpen'>> = {},
   ) {
     Object.assign(this, init);
   }
@@ -50,9 +50,17 @@ export class FakePermissionService implements PermissionService {
     return this.run('openLocationSettings', () => this.onOpenLocationSettings(this));
   }
 
-  onLocationStatusChange(listener: () => void): () => void {
+  opensSettings(): Promise<boolean> {
+    return Promise.resolve(this.settingsOpen);
+  }
+
+  onLocationStatusChange(listener: () => void): Promise<() => void> {
     this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
+    return Promise.resolve(() => void this.changeListeners.delete(listener));
+  }
+
+  get listenerCount(): number {
+    return this.changeListeners.size;
   }
 
   /** Sets the status as the user would in the settings, and tells the listeners. */

@@ -14,7 +14,7 @@ export interface PermissionService {
    * phone). A browser can only say where its site settings are, and cannot ask again once
    * refused: there the asking flow lets the user go as soon as they decline.
    */
-  readonly opensSettings: boolean;
+  opensSettings(): Promise<boolean>;
   locationServiceStatus(): Promise<LocationServiceStatus>;
   locationStatus(): Promise<PermissionStatus>;
   /** Shows the system's own prompt; completes when it has been answered or dismissed. */
@@ -26,6 +26,6 @@ export interface PermissionService {
    * "android.settings.LOCATION_SOURCE_SETTINGS"); completes once it is open.
    */
   openLocationSettings(): Promise<void>;
-  /** Calls `listener` whenever the permission may have changed; returns the unsubscribe. */
-  onLocationStatusChange(listener: () => void): () => void;
+  /** Calls `listener` whenever the permission may have changed; gives the unsubscribe. */
+  onLocationStatusChange(listener: () => void): Promise<() => void>;
 }
