@@ -2,8 +2,8 @@
  * 设置 keeps the consent dialog's promise: the location permission's state and where to
  * change it, and deleting what the app keeps (the followed cities, the consent).
  */
-import type { Browser, Page } from '@playwright/test';
-import { expect, giveConsent, routeNames, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, giveConsent, routeNames, setSitePermission, test } from './fixtures';
 
 const titleBar = (page: Page) => page.locator('.nav-page:not(.nav-page-covered) .title-bar-title');
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' });
@@ -24,24 +24,6 @@ async function followHotCity(page: Page, name: string): Promise<void> {
     .getByRole('button', { name, exact: true })
     .click();
   await expect(headerName(page)).toHaveText(name);
-}
-
-/** Sets the site's location permission as the user would in the browser's site settings. */
-async function setSitePermission(
-  page: Page,
-  browser: Browser,
-  setting: 'granted' | 'denied',
-): Promise<void> {
-  const { targetInfo } = await (
-    await page.context().newCDPSession(page)
-  ).send('Target.getTargetInfo');
-  const session = await browser.newBrowserCDPSession();
-  await session.send('Browser.setPermission', {
-    permission: { name: 'geolocation' },
-    setting,
-    origin: new URL(page.url()).origin,
-    browserContextId: targetInfo.browserContextId,
-  });
 }
 
 test.beforeEach(async ({ page }) => {
