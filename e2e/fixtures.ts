@@ -5,7 +5,7 @@
  *
  *   import { test, expect, giveConsent } from './fixtures';
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { startSim, type SimHandle } from '../sim/server';
 import { pointConfigAt, readCommittedConfig } from '../scripts/sim_config';
 
@@ -136,4 +136,26 @@ export async function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (window.__WEATHER_E2E_HOOKS__?.navigator?.entries ?? []).map((entry) => entry.name),
   );
+}
+
+/**
+ * Sets the site's location permission as the user would in the browser's site settings;
+ * Playwright itself can only grant. The browser session stays attached: the setting
+ * lasts as long as it does.
+ */
+export async function setSitePermission(
+  page: Page,
+  browser: Browser,
+  setting: 'granted' | 'denied',
+): Promise<void> {
+  const { targetInfo } = await (
+    await page.context().newCDPSession(page)
+  ).send('Target.getTargetInfo');
+  const session = await browser.newBrowserCDPSession();
+  await session.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting,
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
 }

@@ -259,8 +259,6 @@ for (const width of [360, 412]) {
 
       await expect(dialog(page, '定位服务未开启')).toBeVisible();
       await shot('dialog-service-off');
-      await dialog(page, '定位服务未开启').getByRole('button', { name: '拒绝' }).click();
-      await expect(dialog(page, '定位服务未开启')).toBeVisible();
       await page.evaluate(() => {
         const w = window as unknown as { __geo?: PropertyDescriptor };
         if (w.__geo) Object.defineProperty(Navigator.prototype, 'geolocation', w.__geo);
@@ -270,21 +268,22 @@ for (const width of [360, 412]) {
       await shot('sheet-location');
       await page.getByRole('button', { name: '知道了' }).click();
 
-      // The browser's prompt is dismissed by itself here, which blocks the site.
+      // The browser's prompt is dismissed by itself here, which blocks the site. Each
+      // dialog goes on only while the user follows it.
       await expect(dialog(page, '获取权限失败')).toBeVisible();
       await shot('dialog-request-failed');
-      await dialog(page, '获取权限失败').getByRole('button', { name: '取消' }).click();
+      await dialog(page, '获取权限失败').getByRole('button', { name: '确定' }).click();
+      await expect(dialog(page, '在浏览器中允许位置信息')).toBeVisible();
+      await page.getByRole('button', { name: '知道了' }).click();
       await expect(dialog(page, '没有位置信息权限')).toBeVisible();
       await shot('dialog-no-permission');
       // A blocked site cannot ask again: "允许" points at the browser's site settings.
       await dialog(page, '没有位置信息权限').getByRole('button', { name: '允许' }).click();
       await expect(dialog(page, '在浏览器中允许位置信息')).toBeVisible();
       await shot('sheet-app');
-      // Allowing the site while the sheet is open closes it; the loop shows its first
-      // dialog once more and ends as soon as it finds the permission granted.
+      // Allowing the site while the sheet is open closes it, and the flow ends granted.
       await setSitePermission(page, browser, 'granted');
       await expect(dialog(page, '在浏览器中允许位置信息')).toHaveCount(0);
-      await dialog(page, '获取权限失败').getByRole('button', { name: '取消' }).click();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       expect(await routeNames(page)).toEqual(['weather_page']);
     });

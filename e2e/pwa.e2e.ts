@@ -3,6 +3,7 @@
  * and pictures (never weather data) so that a second start works without a network.
  */
 import type { BrowserContext, Page } from '@playwright/test';
+import { APP_NAME } from '../src/common/app_name';
 import { expect, test } from './fixtures';
 
 /** Waits until the worker has installed (once the page is idle) and controls the page. */
@@ -48,13 +49,15 @@ test.describe('installable', () => {
       icons: { src: string; sizes: string; purpose: string }[];
     };
     expect(manifest).toMatchObject({
-      name: 'Weather',
-      short_name: '天气',
+      // One name: the installed app's label, the page title and the app's own texts.
+      name: APP_NAME,
+      short_name: APP_NAME,
       display: 'standalone',
       orientation: 'portrait',
       theme_color: '#2196F3',
       start_url: '/',
     });
+    expect(await page.title()).toBe(APP_NAME);
     const kinds = manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort();
     expect(kinds).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable']);
     for (const icon of manifest.icons) {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, giveConsent, pushNamed, routeNames, test } from './fixtures';
 
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' });
+const declinedNotice = (page: Page) => page.getByRole('region', { name: '需要你的同意' });
 const titleBar = (page: Page) => page.locator('.nav-page:not(.nav-page-covered) .title-bar-title');
 
 /** Opens the app after another page, so that leaving the app has somewhere to go. */
@@ -103,20 +104,30 @@ test.describe('consent gate', () => {
     await expect(page).toHaveURL(before);
   });
 
-  test('"暂不使用" closes the app and stores nothing; the next start asks again', async ({
+  test('"暂不使用" stores nothing and says why; its button brings the dialog back', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await page.goto('/');
     await consentDialog(page).getByRole('button', { name: '暂不使用' }).click();
-    await expect(page.locator('[data-app-closed]')).toBeVisible();
     await expect(consentDialog(page)).toHaveCount(0);
+    await expect(declinedNotice(page)).toContainText('需要你同意《服务协议》和《隐私政策》');
     expect(await storedConsent(page)).toBeNull();
+    await page.screenshot({ path: testInfo.outputPath('declined.png') });
 
+    await declinedNotice(page).getByRole('button', { name: '阅读服务协议和隐私政策' }).click();
+    await expect(consentDialog(page)).toBeVisible();
+    await consentDialog(page).getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['weather_page']);
+
+    await page.evaluate(() => window.localStorage.clear());
     await page.reload();
     await expect(consentDialog(page)).toBeVisible();
   });
 
-  test('back closes the dialog, a second back leaves the app', async ({ page, sim }) => {
+  test('back closes the dialog and leaves a way back to it; a second back leaves the app', async ({
+    page,
+    sim,
+  }) => {
     const before = `${sim.url}/docs/agreement.html`;
     await openApp(page, before);
     await expect(consentDialog(page)).toBeVisible();
@@ -125,6 +136,12 @@ test.describe('consent gate', () => {
     await expect(consentDialog(page)).toHaveCount(0);
     await expect(page.locator('.startup-page')).toBeVisible();
     expect(await routeNames(page)).toEqual(['start_page']);
+    const again = declinedNotice(page).getByRole('button', { name: '阅读服务协议和隐私政策' });
+    await again.click();
+    await expect(consentDialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(consentDialog(page)).toHaveCount(0);
+    await expect(again).toBeVisible();
 
     await page.goBack();
     await expect(page).toHaveURL(before);
@@ -333,26 +350,39 @@ test.describe('documents that cannot be shown', () => {
     });
   });
 
-  test.describe('a link to a site outside the content policy', () => {
+  test.describe('a document that goes to a site outside the content policy', () => {
     test.use({ allowedConsoleErrors: [/^Framing 'http:\/\/localhost:\d+\/.*frame-src/] });
 
-    test("gets the same message instead of the browser's blocked page", async ({ page, sim }) => {
-      const url = `${sim.url}/docs/links.html`;
-      const elsewhere = `${sim.url.replace('127.0.0.1', 'localhost')}/docs/agreement.html`;
-      await page.route(url, (route) =>
-        route.fulfill({
-          contentType: 'text/html',
-          body: `<!doctype html><title>links</title><a href="${elsewhere}">elsewhere</a>`,
-        }),
-      );
-      await pushNamed(page, 'webview_page', { url, title: '链接' });
-      await page.frameLocator('iframe.web-frame-doc').getByRole('link').click();
-      await expect(page.getByRole('alert')).toContainText('无法在应用内打开此页面');
-      await expect(page.locator('iframe')).toHaveCount(0);
-      await expect(
-        page.locator('.web-frame').getByRole('link', { name: '在浏览器中打开' }),
-      ).toHaveAttribute('href', /^http:\/\/localhost:\d+/);
-    });
+    for (const how of ['a link followed', 'its own script'] as const) {
+      test(`by ${how} gets the same message, and the browser link keeps the document`, async ({
+        page,
+        sim,
+      }) => {
+        const url = `${sim.url}/docs/links.html`;
+        const elsewhere = `${sim.url.replace('127.0.0.1', 'localhost')}/docs/agreement.html`;
+        const script =
+          how === 'its own script'
+            ? `<script>setTimeout(() => location.assign(${JSON.stringify(elsewhere)}), 300)</script>`
+            : '';
+        await page.route(url, (route) =>
+          route.fulfill({
+            contentType: 'text/html',
+            body: `<!doctype html><title>links</title><a href="${elsewhere}">elsewhere</a>${script}`,
+          }),
+        );
+        await pushNamed(page, 'webview_page', { url, title: '链接' });
+        if (how === 'a link followed') {
+          await page.frameLocator('iframe.web-frame-doc').getByRole('link').click();
+        }
+        await expect(page.getByRole('alert')).toContainText('无法在应用内打开此页面');
+        await expect(page.locator('iframe')).toHaveCount(0);
+        // The document the app opened, never the address the document chose.
+        await expect(
+          page.locator('.web-frame').getByRole('link', { name: '在浏览器中打开' }),
+        ).toHaveAttribute('href', url);
+        await expect(page.locator('.title-bar-action')).toHaveAttribute('href', url);
+      });
+    }
   });
 });
 

@@ -235,13 +235,25 @@ describe('config.json', () => {
     expect(config.dataEndpoint).toBe('https://weather.example.com');
   });
 
-  it('serves the documents framable by the app only, and never as the app itself', async () => {
+  it('serves the documents framable by the app only, never as the app itself, fetching nothing', async () => {
     const server = await serve();
     const answer = await raw(server.url, '/docs/privacy.html');
     expect(answer.body.toString('utf8')).toBe(PRIVACY_HTML);
-    expect(answer.headers['content-security-policy']).toBe(
-      "sandbox allow-scripts; frame-ancestors 'self'",
+    const directives = new Map(
+      String(answer.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values.join(' ')]),
     );
+    // Framed by the app alone, in an opaque origin, and able to send nothing anywhere.
+    expect(Object.fromEntries(directives)).toMatchObject({
+      sandbox: 'allow-scripts',
+      'frame-ancestors': "'self'",
+      'default-src': "'none'",
+      'connect-src': "'none'",
+      'form-action': "'none'",
+    });
+    expect(directives.get('img-src')).toBe('data:');
   });
 });
 

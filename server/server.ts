@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { type AddressInfo } from 'node:net';
 import { buildCsp, REFERRER_POLICY } from '../scripts/csp_plugin';
 import type { SimAccount } from '../sim/account';
+import { DOCUMENT_CONTENT_POLICY } from '../sim/docs';
 import { checkDataAuth, checkKey } from '../sim/heweather';
 import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../sim/regeo';
 import { parseLonLat } from '../sim/search';
@@ -368,7 +369,7 @@ class AppServer {
         if (!body) throw new BadRequest(404, 'not found');
         // A document never runs as the app's origin, framed or opened on its own.
         return this.sendBody(req, res, body, 'no-cache', {
-          'Content-Security-Policy': "sandbox allow-scripts; frame-ancestors 'self'",
+          'Content-Security-Policy': `${DOCUMENT_CONTENT_POLICY}; sandbox allow-scripts; frame-ancestors 'self'`,
           'Referrer-Policy': REFERRER_POLICY,
           'X-Content-Type-Options': 'nosniff',
         });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DOCUMENT_CONTENT_POLICY } from './docs';
 import { isLoopbackAddress } from './loopback';
 import { type SimHandle, startSim } from './server';
 import { computeSignature } from './signature';
@@ -395,11 +396,12 @@ describe('crash reports, documents and CORS', () => {
   it.each([
     ['/docs/agreement.html', '服务协议'],
     ['/docs/privacy.html', '隐私政策'],
-  ])('serves %s as a framable mobile page', async (path, title) => {
+  ])('serves %s as a framable mobile page that may fetch nothing', async (path, title) => {
     const res = await fetch(sim.url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     expect(res.headers.get('x-frame-options')).toBeNull();
+    expect(res.headers.get('content-security-policy')).toBe(DOCUMENT_CONTENT_POLICY);
     const body = await res.text();
     expect(body).toContain(`<title>${title}</title>`);
     expect(body).toContain('name="viewport"');

@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { type AddressInfo } from 'node:net';
 import { demoAccount, type SimAccount } from './account';
 import { cityTable } from './cities';
-import { AGREEMENT_HTML, PRIVACY_HTML } from './docs';
+import { AGREEMENT_HTML, DOCUMENT_CONTENT_POLICY, PRIVACY_HTML } from './docs';
 import { type Faults, parseFaults, withoutBlock, withWrongType } from './faults';
 import { type DataKind, dataAnswer, findAnswer, type Query, topAnswer } from './heweather';
 import { isLoopbackAddress } from './loopback';
@@ -86,6 +86,8 @@ interface Answer {
   body: string;
   /** JSON answers keep their value so faults can change it. */
   json?: unknown;
+  /** headers of its own */
+  headers?: Readonly<Record<string, string>>;
 }
 
 const json = (value: unknown, status = 200): Answer => ({
@@ -99,10 +101,12 @@ const text = (body: string, status: number): Answer => ({
   contentType: 'text/plain; charset=utf-8',
   body,
 });
+/** A document, with the content policy of documents. */
 const html = (body: string): Answer => ({
   status: 200,
   contentType: 'text/html; charset=utf-8',
   body,
+  headers: { 'Content-Security-Policy': DOCUMENT_CONTENT_POLICY },
 });
 
 function setCors(res: ServerResponse): void {
@@ -268,6 +272,7 @@ class SimService {
     const body = Buffer.from(answer.body, 'utf8');
     res.writeHead(answer.status, {
       'Content-Type': answer.contentType,
+      ...answer.headers,
       'Content-Length': String(body.length),
       'Cache-Control': 'no-store',
     });
@@ -286,6 +291,7 @@ class SimService {
   private send(res: ServerResponse, answer: Answer): void {
     if (res.destroyed) return;
     res.writeHead(answer.status, {
+      ...answer.headers,
       'Content-Type': answer.contentType,
       'Cache-Control': 'no-store',
     });

@@ -1,5 +1,6 @@
 import { render, type ComponentChild } from 'preact';
 import type { BrowserPlatform } from './platform/browser_services';
+import { APP_NAME } from './common/app_name';
 import { attachBrowserHistory } from './platform/navigator/browser_history';
 import { NavigatorView } from './platform/navigator/navigator_view';
 import { lazyPage, type RouteTable } from './platform/navigator/route_table';
@@ -42,7 +43,7 @@ export interface AppShell {
 
 export function createApp(table: RouteTable = routes): AppShell {
   return {
-    title: 'Weather',
+    title: APP_NAME,
     theme: { primaryArgb: 0xff2196f3 },
     supportedLocales: ['en-US'],
     homeRoute: 'start_page',

@@ -19,9 +19,13 @@ export interface PermissionDialogModel {
   readonly confirm: () => Promise<void>;
 }
 
-/** How a dialog ended: closed in any way, or the confirm action failed. */
+/**
+ * How a dialog ended: after its confirm action, closed in any other way (first button,
+ * back, a tap outside: `confirmed` false), or with the confirm action failing.
+ */
 export type PermissionDialogResult =
-  { readonly failed: false } | { readonly failed: true; readonly error: unknown };
+  | { readonly failed: false; readonly confirmed: boolean }
+  | { readonly failed: true; readonly error: unknown };
 
 const ACCENT = '#FF5252';
 const PRIMARY = '#2196F3';
@@ -45,7 +49,7 @@ export function PermissionDialog({ dialog, close }: PermissionDialogProps): Comp
     if (busy) return;
     setBusy(true);
     dialog.confirm().then(
-      () => close({ failed: false }),
+      () => close({ failed: false, confirmed: true }),
       (error: unknown) => close({ failed: true, error }),
     );
   };
@@ -104,7 +108,7 @@ export function PermissionDialog({ dialog, close }: PermissionDialogProps): Comp
         <button
           type="button"
           disabled={busy}
-          onClick={() => close({ failed: false })}
+          onClick={() => close({ failed: false, confirmed: false })}
           style={{
             minHeight: du(108),
             padding: `0 ${du(40)}`,

@@ -77,7 +77,11 @@ describe('non-insisting mode', () => {
   });
 });
 
-describe('insisting mode', () => {
+describe('insisting mode where the settings open (a phone)', () => {
+  beforeEach(() => {
+    permission.settingsOpen = true;
+  });
+
   it('shows no dialog when the prompt grants', async () => {
     permission.status = 'denied';
     permission.onRequest = (p) => (p.status = 'granted');
@@ -140,6 +144,108 @@ describe('insisting mode', () => {
     d.press('取消');
     await expect(result).resolves.toBe('granted');
     expect(navigator.calls.filter((c) => c.method === 'showDialog')).toHaveLength(1);
+  });
+});
+
+describe('insisting mode in a browser', () => {
+  /** the prompt grants on its `n`th showing */
+  const promptGrantsAt = (n: number) => (p: FakePermissionService) => {
+    let shown = 0;
+    p.onRequest = () => {
+      shown += 1;
+      if (shown === n) p.status = 'granted';
+    };
+  };
+  const siteSettingsGrant = (p: FakePermissionService) =>
+    (p.onOpenAppSettings = () => (p.status = 'granted'));
+  const nothing = () => undefined;
+
+  it.each<
+    [
+      string,
+      Partial<FakePermissionService>,
+      (p: FakePermissionService) => void,
+      [title: string, close: string][],
+      PermissionStatus,
+    ]
+  >([
+    [
+      'positioning off, declined',
+      { service: 'disabled' },
+      nothing,
+      [['定位服务未开启', '拒绝']],
+      'unknown',
+    ],
+    [
+      'refused, the first dialog declined',
+      { status: 'denied' },
+      nothing,
+      [['获取权限失败', '取消']],
+      'denied',
+    ],
+    [
+      'blocked, the first dialog closed by back',
+      { status: 'neverAskAgain' },
+      nothing,
+      [['获取权限失败', 'back']],
+      'neverAskAgain',
+    ],
+    [
+      'blocked, the second dialog declined after the site settings changed nothing',
+      { status: 'neverAskAgain' },
+      nothing,
+      [
+        ['获取权限失败', '确定'],
+        ['没有位置信息权限', '拒绝'],
+      ],
+      'neverAskAgain',
+    ],
+    [
+      'blocked, "允许" shows the site settings once more, then the first dialog declined',
+      { status: 'neverAskAgain' },
+      nothing,
+      [
+        ['获取权限失败', '确定'],
+        ['没有位置信息权限', '允许'],
+        ['获取权限失败', '取消'],
+      ],
+      'neverAskAgain',
+    ],
+    [
+      'refused, "允许" asks again and the browser refuses',
+      { status: 'denied' },
+      nothing,
+      [
+        ['获取权限失败', '确定'],
+        ['没有位置信息权限', '允许'],
+      ],
+      'denied',
+    ],
+    [
+      'refused, "允许" asks again and the user allows',
+      { status: 'denied' },
+      promptGrantsAt(2),
+      [
+        ['获取权限失败', '确定'],
+        ['没有位置信息权限', '允许'],
+      ],
+      'granted',
+    ],
+    [
+      'blocked, allowed in the site settings from the first dialog',
+      { status: 'neverAskAgain' },
+      siteSettingsGrant,
+      [['获取权限失败', '确定']],
+      'granted',
+    ],
+  ])('%s: ends with %s', async (_name, init, setUp, steps, expected) => {
+    Object.assign(permission, init);
+    setUp(permission);
+    const result = getLocationPermission();
+    await answer(steps);
+    await expect(result).resolves.toBe(expected);
+    expect(navigator.stack).toEqual([]);
+    expect(navigator.calls.filter((c) => c.method === 'showDialog')).toHaveLength(steps.length);
   });
 });
 

@@ -13,4 +13,8 @@ export const Storage = {
   setBool(key: string, value: boolean): Promise<void> {
     return services().preferences.setBool(key, value);
   },
+
+  remove(key: string): Promise<void> {
+    return services().preferences.remove(key);
+  },
 };

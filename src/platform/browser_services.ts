@@ -73,6 +73,8 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
         requestLocation: true,
         openAppSettings: true,
         openLocationSettings: true,
+        opensSettings: true,
+        onLocationStatusChange: true,
       },
     ),
     positioning: loadOnFirstCall<PositioningClient>(

@@ -57,6 +57,11 @@ export class FakePreferences implements PreferenceStore {
     if (this.failure !== undefined) throw this.failure;
     this.values.set(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    if (this.failure !== undefined) throw this.failure;
+    this.values.delete(key);
+  }
 }
 
 export class FakeLifecycle implements AppLifecycle {

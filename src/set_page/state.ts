@@ -1,7 +1,13 @@
-/** The settings page keeps nothing in its state. */
+import type { PermissionStatus } from '../platform/permission/permission';
+
+/** The location permission as last read; undefined until the first read has answered. */
 export class setState {
+  locationStatus: PermissionStatus | undefined = undefined;
+
   clone(): setState {
-    return new setState();
+    const next = new setState();
+    next.locationStatus = this.locationStatus;
+    return next;
   }
 }
 

@@ -1,11 +1,12 @@
 import type { ComponentChild } from 'preact';
+import { APP_NAME } from '../common/app_name';
 import { Storage } from '../common/storage';
 import { services } from '../platform/services';
 import { du } from '../platform/screen/units';
 
 /** The body of the consent dialog; the quotation marks are ASCII on purpose. */
 export const CONSENT_BODY =
-  '请你务必审慎、充分理解"服务协议"和"隐私政策"各条款，包括单不限于：为了向你提供内容服务，我们需要收集你的设备信息、操作日志等个人信息，你可以在"设置"查看、变更、删除个人信息并管理你的权限。';
+  '请你务必审慎、充分理解"服务协议"和"隐私政策"各条款，包括但不限于：为了向你提供内容服务，我们需要收集你的设备信息、操作日志等个人信息，你可以在"设置"查看、变更、删除个人信息并管理你的权限。';
 
 function _agree(): void {
   const { log, navigator } = services();
@@ -14,10 +15,6 @@ function _agree(): void {
     log.debug('agreementConsent could not be stored:', error);
   });
   void navigator.pushNamedAndRemoveAll('weather_page');
-}
-
-function _decline(): void {
-  services().lifecycle.close();
 }
 
 function _openDocument(url: string, title: string): void {
@@ -39,8 +36,12 @@ function DocumentLink({ url, title }: { url: string; title: string }): Component
   );
 }
 
-/** The consent dialog's box: title, text, the document links and the two answers. */
-export function ConsentDialog(): ComponentChild {
+/**
+ * The consent dialog's box: title, text, the document links and the two answers.
+ * "暂不使用" closes it: a web page cannot close the browser's tab, so the startup page
+ * beneath says why the app cannot go on (see `ConsentDeclined`).
+ */
+export function ConsentDialog({ decline }: { decline: () => void }): ComponentChild {
   const { agreementUrl, privacyUrl } = services().config;
   return (
     <div class="consent-frame" role="dialog" aria-modal="true" aria-labelledby="consent-title">
@@ -70,7 +71,7 @@ export function ConsentDialog(): ComponentChild {
             type="button"
             class="consent-button consent-decline"
             style={{ padding: du(30), fontSize: du(42) }}
-            onClick={_decline}
+            onClick={decline}
           >
             暂不使用
           </button>
@@ -88,7 +89,43 @@ export function ConsentDialog(): ComponentChild {
   );
 }
 
-/** Shows the consent dialog over the startup page; a tap outside it does nothing. */
+/**
+ * Shows the consent dialog over the startup page; a tap outside it does nothing. Resolves
+ * when it is gone: replaced by the weather page after "同意", or closed by "暂不使用" or
+ * back.
+ */
 export async function popCon(): Promise<void> {
-  await services().navigator.showDialog(() => <ConsentDialog />, { barrierDismissible: false });
+  await services().navigator.showDialog((close) => <ConsentDialog decline={() => close()} />, {
+    barrierDismissible: false,
+  });
+}
+
+/**
+ * What the startup page shows once the dialog was left without agreeing: why the app
+ * cannot go on, and the way back to the dialog.
+ */
+export function ConsentDeclined({ askAgain }: { askAgain: () => void }): ComponentChild {
+  return (
+    <section
+      class="consent-declined"
+      aria-labelledby="consent-declined-title"
+      style={{ padding: `${du(60)} ${du(60)} ${du(40)}` }}
+    >
+      <h1 id="consent-declined-title" class="consent-title" style={{ fontSize: du(52) }}>
+        需要你的同意
+      </h1>
+      <p class="consent-body" style={{ fontSize: du(42), margin: `${du(30)} 0` }}>
+        {APP_NAME}
+        需要你同意《服务协议》和《隐私政策》才能为你提供服务。你可以随时重新阅读，再作选择。
+      </p>
+      <button
+        type="button"
+        class="consent-declined-button"
+        style={{ padding: `${du(30)} ${du(40)}`, fontSize: du(42) }}
+        onClick={askAgain}
+      >
+        阅读服务协议和隐私政策
+      </button>
+    </section>
+  );
 }

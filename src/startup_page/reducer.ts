@@ -4,4 +4,9 @@ import type { startupState } from './state';
 
 export const startupReducer = asReducer<startupState>({
   [startupAction.action]: (state) => state.clone(),
+  [startupAction.declined]: (state) => {
+    const next = state.clone();
+    next.declined = true;
+    return next;
+  },
 });

@@ -2,17 +2,20 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeServices, type FakeServices } from '../platform/fakes';
-import { PageStore } from '../platform/store';
+import { PageStore, PageView } from '../platform/store';
 import { startupPage } from './page';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** the page the last `start` made */
+let page: PageStore<unknown>;
 
 /** Starts the page as the navigator would and lets its consent check finish. */
 async function start(stored?: boolean, failure?: unknown): Promise<FakeServices> {
   const s = installFakeServices();
   if (stored !== undefined) s.fakes.preferences.values.set('agreementConsent', stored);
   s.fakes.preferences.failure = failure;
-  new PageStore(startupPage, {});
+  page = new PageStore(startupPage, {}) as PageStore<unknown>;
   await flush();
   return s;
 }
@@ -69,6 +72,7 @@ describe('consent dialog', () => {
     await opened();
     expect(screen.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeTruthy();
     expect(screen.getByText(/请你务必审慎/).textContent).toContain('理解"服务协议"和"隐私政策"');
+    expect(screen.getByText(/请你务必审慎/).textContent).toContain('各条款，包括但不限于：');
     expect(screen.getByRole('link', { name: '《服务协议》' })).toBeTruthy();
     expect(screen.getByRole('link', { name: '《隐私政策》' })).toBeTruthy();
   });
@@ -95,13 +99,28 @@ describe('consent dialog', () => {
     expect(s.fakes.log.text.at(-1)).toContain('agreementConsent could not be stored');
   });
 
-  it('"暂不使用" closes the app and stores nothing', async () => {
-    const s = await opened();
-    fireEvent.click(screen.getByRole('button', { name: '暂不使用' }));
-    expect(s.fakes.lifecycle.closeCount).toBe(1);
-    expect(s.fakes.preferences.writes).toEqual([]);
-    expect(s.fakes.navigator.pushedNames).toEqual([]);
-  });
+  it.each(['暂不使用', 'back'])(
+    'leaving by %s stores nothing; the page says why and brings the dialog back',
+    async (how) => {
+      const s = await opened();
+      if (how === 'back') s.fakes.navigator.back();
+      else fireEvent.click(screen.getByRole('button', { name: '暂不使用' }));
+      await flush();
+      expect(s.fakes.navigator.stack).toEqual([]);
+      expect(s.fakes.preferences.writes).toEqual([]);
+      expect(s.fakes.lifecycle.closeCount).toBe(0);
+      cleanup();
+      render(<PageView store={page} />);
+      expect(screen.getByRole('heading', { name: '需要你的同意' }).textContent).toBe(
+        '需要你的同意',
+      );
+      const again = screen.getByRole('button', { name: '阅读服务协议和隐私政策' });
+      fireEvent.click(again);
+      fireEvent.click(again);
+      // One dialog, however often the button is tapped.
+      expect(s.fakes.navigator.stack.map((e) => e.kind)).toEqual(['dialog']);
+    },
+  );
 
   it.each([
     ['《服务协议》', 'https://docs.test/agreement.html', '服务协议'],

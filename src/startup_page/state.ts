@@ -1,7 +1,14 @@
-/** The startup page keeps nothing in its state. */
+/**
+ * Whether the user has left the consent dialog without agreeing (by "暂不使用" or back):
+ * the page then explains why the app cannot go on and offers the dialog again.
+ */
 export class startupState {
+  declined = false;
+
   clone(): startupState {
-    return new startupState();
+    const next = new startupState();
+    next.declined = this.declined;
+    return next;
   }
 }
 

@@ -1,6 +1,10 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { consentDialogCode } from '../code_on_demand';
 import { services } from '../platform/services';
+import { du } from '../platform/screen/units';
+import type { Dispatch } from '../platform/store';
+import { startupActionCreator } from './action';
 import type { startupState } from './state';
 
 const PICTURE_URL = `${import.meta.env.BASE_URL}assets/startUp/bg_app.jpg`;
@@ -36,8 +40,43 @@ function StartupPicture(): ComponentChild {
   );
 }
 
-export function startupView(_state: startupState): ComponentChild {
+/**
+ * Over the picture once the consent dialog was left without agreeing: the dialog's own
+ * explanation, or, when the dialog's code could not be had, a way to try again.
+ */
+function DeclinedNotice({ dispatch }: { dispatch: Dispatch }): ComponentChild {
+  const askAgain = (): void => dispatch(startupActionCreator.ask());
+  const code = consentDialogCode.loaded;
+  return (
+    <div class="consent-declined-layer">
+      {code ? (
+        <code.ConsentDeclined askAgain={askAgain} />
+      ) : (
+        <section class="consent-declined" role="alert" style={{ padding: du(60) }}>
+          <p class="consent-body" style={{ fontSize: du(42), margin: `0 0 ${du(30)}` }}>
+            页面加载失败，请检查网络后重试。
+          </p>
+          <button
+            type="button"
+            class="consent-declined-button"
+            style={{ padding: `${du(30)} ${du(40)}`, fontSize: du(42) }}
+            onClick={askAgain}
+          >
+            重试
+          </button>
+        </section>
+      )}
+    </div>
+  );
+}
+
+export function startupView(state: startupState, dispatch: Dispatch): ComponentChild {
   // The scaler follows the screen each time this page is built.
   services().screen.refresh();
-  return <StartupPicture />;
+  return (
+    <>
+      <StartupPicture />
+      {state.declined ? <DeclinedNotice dispatch={dispatch} /> : null}
+    </>
+  );
 }

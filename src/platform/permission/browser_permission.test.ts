@@ -80,4 +80,16 @@ describe('BrowserPermissionService', () => {
     b.status.dispatchEvent(new Event('change'));
     await expect(opened).resolves.toBeUndefined();
   });
+
+  it('tells of changes of the site permission until unsubscribed', async () => {
+    const b = browser('prompt');
+    const heard = vi.fn();
+    const stop = await new BrowserPermissionService(noSheet, b.nav).onLocationStatusChange(heard);
+    b.status.dispatchEvent(new Event('change'));
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    heard.mockClear();
+    b.status.dispatchEvent(new Event('change'));
+    expect(heard).not.toHaveBeenCalled();
+  });
 });

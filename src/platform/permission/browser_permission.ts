@@ -45,6 +45,10 @@ export class BrowserPermissionService implements PermissionService {
     private readonly positions = new BrowserPositionSource(nav.geolocation ?? null),
   ) {}
 
+  opensSettings(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
   locationServiceStatus(): Promise<LocationServiceStatus> {
     return Promise.resolve('geolocation' in this.nav ? 'enabled' : 'disabled');
   }
@@ -70,6 +74,12 @@ export class BrowserPermissionService implements PermissionService {
 
   openLocationSettings(): Promise<void> {
     return this.openSheet('location');
+  }
+
+  async onLocationStatusChange(listener: () => void): Promise<() => void> {
+    const status = await this.permissionStatusObject();
+    status?.addEventListener('change', listener);
+    return () => status?.removeEventListener('change', listener);
   }
 
   private async openSheet(kind: SettingsSheetKind): Promise<void> {

@@ -14,6 +14,9 @@ export type FakePermissionCall =
 export class FakePermissionService implements PermissionService {
   service: LocationServiceStatus = 'enabled';
   status: PermissionStatus = 'granted';
+  /** a browser by default, as the app runs in one */
+  settingsOpen = false;
+  private readonly changeListeners = new Set<() => void>();
   readonly calls: FakePermissionCall[] = [];
   onRequest: (fake: FakePermissionService) => void = () => {};
   onOpenAppSettings: (fake: FakePermissionService) => void = () => {};
@@ -21,7 +24,9 @@ export class FakePermissionService implements PermissionService {
   /** when set, every operation fails with it */
   failure: unknown = undefined;
 
-  constructor(init: Partial<Pick<FakePermissionService, 'service' | 'status'>> = {}) {
+  constructor(
+    init: Partial<Pick<FakePermissionService, 'service' | 'status' | 'settingsOpen'>> = {},
+  ) {
     Object.assign(this, init);
   }
 
@@ -43,6 +48,25 @@ export class FakePermissionService implements PermissionService {
 
   openLocationSettings(): Promise<void> {
     return this.run('openLocationSettings', () => this.onOpenLocationSettings(this));
+  }
+
+  opensSettings(): Promise<boolean> {
+    return Promise.resolve(this.settingsOpen);
+  }
+
+  onLocationStatusChange(listener: () => void): Promise<() => void> {
+    this.changeListeners.add(listener);
+    return Promise.resolve(() => void this.changeListeners.delete(listener));
+  }
+
+  get listenerCount(): number {
+    return this.changeListeners.size;
+  }
+
+  /** Sets the status as the user would in the settings, and tells the listeners. */
+  change(status: PermissionStatus): void {
+    this.status = status;
+    for (const listener of [...this.changeListeners]) listener();
   }
 
   private async run<T>(call: FakePermissionCall, body: () => T): Promise<T> {

@@ -9,6 +9,12 @@ export type PermissionStatus = 'denied' | 'granted' | 'restricted' | 'unknown' |
 
 /** The runtime-permission service, reduced to what the location permission flow needs. */
 export interface PermissionService {
+  /**
+   * Whether the two settings screens really open, so that the user can grant there (a
+   * phone). A browser can only say where its site settings are, and cannot ask again once
+   * refused: there the asking flow lets the user go as soon as they decline.
+   */
+  opensSettings(): Promise<boolean>;
   locationServiceStatus(): Promise<LocationServiceStatus>;
   locationStatus(): Promise<PermissionStatus>;
   /** Shows the system's own prompt; completes when it has been answered or dismissed. */
@@ -20,4 +26,6 @@ export interface PermissionService {
    * "android.settings.LOCATION_SOURCE_SETTINGS"); completes once it is open.
    */
   openLocationSettings(): Promise<void>;
+  /** Calls `listener` whenever the permission may have changed; gives the unsubscribe. */
+  onLocationStatusChange(listener: () => void): Promise<() => void>;
 }

@@ -14,6 +14,9 @@ describe('LocalPreferences', () => {
     expect(await prefs.getBool('agreementConsent')).toBe(false);
     window.localStorage.setItem('agreementConsent', 'yes');
     expect(await prefs.getBool('agreementConsent')).toBeUndefined();
+    await prefs.setBool('agreementConsent', true);
+    await prefs.remove('agreementConsent');
+    expect(window.localStorage.getItem('agreementConsent')).toBeNull();
   });
 
   it('turns a refusing storage into a rejected promise, not a throw', async () => {

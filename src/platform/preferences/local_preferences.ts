@@ -21,4 +21,11 @@ export class LocalPreferences implements PreferenceStore {
       resolve();
     });
   }
+
+  remove(key: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.storage().removeItem(key);
+      resolve();
+    });
+  }
 }

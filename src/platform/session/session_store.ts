@@ -8,6 +8,8 @@ export interface SessionStore {
   read(key: string): string | undefined;
   /** stores `value` under `key`; a store that cannot be written is skipped silently */
   write(key: string, value: string): void;
+  /** forgets what is stored under `key`; a store that cannot be changed is skipped silently */
+  remove(key: string): void;
 }
 
 /** The browser's `sessionStorage`. */
@@ -30,6 +32,14 @@ export class BrowserSessionStore implements SessionStore {
       // Full or switched off: the app goes on with what it has in memory.
     }
   }
+
+  remove(key: string): void {
+    try {
+      this.storage().removeItem(key);
+    } catch {
+      // Switched off: nothing could have been kept.
+    }
+  }
 }
 
 /** An in-memory session that records every write. */
@@ -44,5 +54,9 @@ export class FakeSessionStore implements SessionStore {
   write(key: string, value: string): void {
     this.writes.push([key, value]);
     this.values.set(key, value);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
   }
 }

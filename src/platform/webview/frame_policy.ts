@@ -89,5 +89,9 @@ export function frameSandbox(url: string, appOrigin: string): string {
   return origin === appOrigin ? SANDBOX_ALWAYS : `${SANDBOX_ALWAYS} allow-same-origin`;
 }
 
-/** Features the framed document may ask for. */
-export const FRAME_ALLOW = 'geolocation; autoplay';
+/**
+ * The frame's permissions policy: a document may use none of the phone's sensors nor play
+ * media by itself. Denied by name, since a frame on the app's own origin would otherwise
+ * share the app's permissions (the position the user granted for the weather).
+ */
+export const FRAME_ALLOW = "geolocation 'none'; camera 'none'; microphone 'none'; autoplay 'none'";

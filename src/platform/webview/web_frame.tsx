@@ -82,8 +82,8 @@ export function WebFrame({
   const [probed, setProbed] = useState<DocumentProbe | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
   const [timedOut, setTimedOut] = useState(false);
-  /** the address whose framing the content policy blocked */
-  const [blocked, setBlocked] = useState<string | undefined>(undefined);
+  /** whether the content policy blocked the document or a navigation inside it */
+  const [blocked, setBlocked] = useState(false);
   const shown = loaded && probed === 'reachable';
   const shownRef = useRef(shown);
   shownRef.current = shown;
@@ -96,7 +96,7 @@ export function WebFrame({
     setProbed(undefined);
     setLoaded(false);
     setTimedOut(false);
-    setBlocked(undefined);
+    setBlocked(false);
     if (!allowed) return undefined;
     const timer = setTimeout(() => setTimedOut(true), timeoutMs);
     const onViolation = (event: SecurityPolicyViolationEvent): void => {
@@ -104,10 +104,9 @@ export function WebFrame({
       // A covered page's frame takes no input; only the page on top navigates.
       if (frameRef.current?.closest('[inert]')) return;
       // Before the document is shown only its own address counts; once it is, any blocked
-      // frame is a link followed inside it.
-      if (shownRef.current || _sameDocument(event.blockedURI, url)) {
-        setBlocked(isWebUrl(event.blockedURI) ? event.blockedURI : url);
-      }
+      // frame is a link followed inside it. Either way the browser is offered the document
+      // the app opened, never an address the document chose.
+      if (shownRef.current || _sameDocument(event.blockedURI, url)) setBlocked(true);
     };
     document.addEventListener('securitypolicyviolation', onViolation);
     return () => {
@@ -128,13 +127,13 @@ export function WebFrame({
   }, [url, allowed]);
 
   let failure: FrameFailureKind | undefined;
-  if (!allowed || probed === 'refused' || blocked !== undefined) failure = 'refused';
+  if (!allowed || probed === 'refused' || blocked) failure = 'refused';
   else if (probed === 'unreachable' || (timedOut && !shown)) failure = 'failed';
 
   if (failure) {
     return (
       <div class="web-frame">
-        <FrameFailure url={blocked ?? url} kind={failure} />
+        <FrameFailure url={url} kind={failure} />
       </div>
     );
   }

@@ -323,16 +323,30 @@ describe('failures', () => {
     expect(h.errors).toEqual([]);
   });
 
-  it('a fix that reports failure alerts, fetches nothing and is failed for one second', async () => {
+  it.each<[string, (f: FakeServices) => void, number]>([
+    [
+      'a fix that reports failure',
+      (f) => (f.fakes.positioning.fix = { timestamp: 1, success: false, errorCode: 12 }),
+      1,
+    ],
+    // The browser's prompt refused, then its dialog declined: the user is let go, no fix.
+    ['a permission declined in the browser', (f) => (f.fakes.permission.status = 'denied'), 0],
+  ])('%s alerts, fetches nothing and is failed for one second', async (_name, breakIt, fixes) => {
     const h = startPage([LocationState.simple('GPS', '西湖区 文三路', true)]);
     await vi.advanceTimersByTimeAsync(5000);
     vi.clearAllMocks();
     h.actions.length = 0;
-    h.fakes.fakes.positioning.fix = { timestamp: 1, success: false, errorCode: 12 };
+    breakIt(h.fakes);
+    const positioning = h.fakes.fakes.positioning;
+    positioning.calls.length = 0;
     vi.setSystemTime(START.getTime() + 60_000);
     const stamp = h.location('GPS')?.timestamp;
     h.dispatchFromItem(0, LocationActionCreator.doRefresh('GPS'));
     await settle();
+    h.fakes.fakes.navigator.back();
+    await settle();
+    expect(h.fakes.fakes.navigator.stack).toEqual([]);
+    expect(positioning.calls.filter((c) => c.startsWith('getLocation'))).toHaveLength(fixes);
     expect(h.actions).toEqual([
       'LocationAction.setUpdatingStatus(GPS, updating)',
       'LocationAction.setUpdatingStatus(GPS, failed)',

@@ -122,7 +122,12 @@ async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<v
     const { getLocationPermission } =
       permissionFlowCode.loaded ?? (await permissionFlowCode.load());
     const { GpsLocation } = gpsRecordCode.loaded ?? (await gpsRecordCode.load());
-    await getLocationPermission({ ensure: true });
+    if ((await getLocationPermission({ ensure: true })) !== 'granted') {
+      // Declined in the browser: this refresh fails like a refused fix, the data stay.
+      ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
+      showLongAlert('获取地理位置失败', ALERT_FONT_SIZE);
+      return;
+    }
     const fix = await takeFix();
     if (!fix) throw new AbsentDataError('no position fix');
     if (!fix.success) {
