@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { ArrowForwardIosIcon } from '../platform/screen/material_icons';
 import { Scaffold } from '../platform/screen/scaffold';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 import type { Dispatch } from '../platform/store';
 import { Attribution } from '../weather_page/location/attribution/attribution';
 import { setActionCreator } from './action';
@@ -13,7 +13,7 @@ function _row(text: string, onTap: () => void): ComponentChild {
       <button
         type="button"
         class="set-row"
-        style={{ padding: `${du(50)} ${du(30)}`, fontSize: du(42) }}
+        style={{ padding: `${du(50)} ${du(30)}`, fontSize: fontDu(42) }}
         onClick={onTap}
       >
         <span class="set-row-text">{text}</span>

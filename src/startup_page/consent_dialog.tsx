@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { Storage } from '../common/storage';
 import { services } from '../platform/services';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 
 /** The body of the consent dialog; the quotation marks are ASCII on purpose. */
 export const CONSENT_BODY =
@@ -49,18 +49,18 @@ export function ConsentDialog(): ComponentChild {
           <h2
             id="consent-title"
             class="consent-title"
-            style={{ marginTop: du(20), marginBottom: du(20), fontSize: du(45) }}
+            style={{ marginTop: du(20), marginBottom: du(20), fontSize: fontDu(45) }}
           >
             服务协议和隐私政策
           </h2>
-          <p class="consent-body" style={{ fontSize: du(40) }}>
+          <p class="consent-body" style={{ fontSize: fontDu(40) }}>
             {CONSENT_BODY}
           </p>
-          <p class="consent-links" style={{ marginTop: du(5), fontSize: du(40) }}>
+          <p class="consent-links" style={{ marginTop: du(5), fontSize: fontDu(40) }}>
             你可阅读
             <DocumentLink url={agreementUrl} title="服务协议" />和
             <DocumentLink url={privacyUrl} title="隐私政策" />
-            <span style={{ fontSize: du(46) }}>
+            <span style={{ fontSize: fontDu(46) }}>
               了解详细信息。如你同意，请点击同意开始接受我们的服务。
             </span>
           </p>
@@ -69,7 +69,7 @@ export function ConsentDialog(): ComponentChild {
           <button
             type="button"
             class="consent-button consent-decline"
-            style={{ padding: du(30), fontSize: du(42) }}
+            style={{ padding: du(30), fontSize: fontDu(42) }}
             onClick={_decline}
           >
             暂不使用
@@ -77,7 +77,7 @@ export function ConsentDialog(): ComponentChild {
           <button
             type="button"
             class="consent-button consent-agree"
-            style={{ padding: du(30), fontSize: du(42) }}
+            style={{ padding: du(30), fontSize: fontDu(42) }}
             onClick={_agree}
           >
             同意

@@ -3,7 +3,7 @@ import locationOnSvg from '@material-design-icons/svg/filled/location_on.svg?raw
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import type { ComponentChild } from 'preact';
 import { SvgIcon } from '../../common/svg_icon';
-import { du } from '../../platform/screen/units';
+import { du, fontDu } from '../../platform/screen/units';
 import type { Dispatch, ViewContext } from '../../platform/store';
 import { WeatherActionCreator } from '../action';
 import { BackgroundPainter, IndexPainter } from './painters';
@@ -60,11 +60,10 @@ export function headerView(
           style={{
             margin: 0,
             color: WHITE,
-            fontSize: du(52),
+            fontSize: fontDu(52),
             fontWeight: 300,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // A long name, or a name in large text, wraps rather than being cut.
+            overflowWrap: 'anywhere',
             minWidth: 0,
           }}
         >

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { argbToCss } from '../../../platform/color/argb';
 import { conditionIconId } from '../../../common/icons';
 import type { Dispatch, ViewContext } from '../../../platform/store';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import { numToString } from '../../../provider/utils';
 import { DetailRow, EmptyDetailRow } from './row';
 import type { DetailsState } from './state';
@@ -16,15 +16,18 @@ function _whole(value: number | undefined, missing: string, unit: string): strin
   return `${value === undefined ? missing : numToString(value, 'whole')}${unit}`;
 }
 
+// Two columns side by side; when larger text makes a column wider than half the panel,
+// the second goes under the first.
 const _columnStyle = {
   flex: '1 1 0',
-  minWidth: 0,
+  minWidth: 'max-content',
   margin: 0,
   padding: 0,
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'space-between',
   alignItems: 'flex-start',
+  rowGap: du(40),
 };
 
 /**
@@ -46,7 +49,7 @@ export function detailsView(
         style={{
           margin: 0,
           paddingLeft: du(30),
-          fontSize: du(48),
+          fontSize: fontDu(48),
           fontWeight: 'normal',
           color: argbToCss(0xdd000000),
         }}
@@ -56,11 +59,13 @@ export function detailsView(
       <div
         style={{
           alignSelf: 'stretch',
-          height: du(460),
+          minHeight: du(460),
           boxSizing: 'border-box',
           paddingLeft: du(50),
           paddingTop: du(50),
           display: 'flex',
+          flexWrap: 'wrap',
+          rowGap: du(40),
         }}
       >
         <ul style={_columnStyle}>
