@@ -31,6 +31,9 @@ export function headerView(
   const active = state.activeLocation;
   const name = active?.name ? active.name : '尚未关注任何城市';
   const count = state.locationStates?.length ?? 0;
+  // The dots say which page is on screen, as they show it: only for two pages or more.
+  const dotsLabel =
+    count >= 2 && active ? `第 ${state.activeIndex + 1} 页，共 ${count} 页` : undefined;
   return (
     <div
       class="wp-header"
@@ -55,8 +58,10 @@ export function headerView(
         }}
       >
         {active?.gps ? <SvgIcon svg={locationOnSvg} size={du(40)} color={WHITE} /> : null}
+        {/* Heard when a swipe brings another city on screen. */}
         <h1
           class="wp-header-name"
+          aria-live="polite"
           style={{
             margin: 0,
             color: WHITE,
@@ -91,7 +96,7 @@ export function headerView(
       <div style={{ height: du(6) }} />
       <div
         class="wp-header-dots"
-        aria-hidden="true"
+        {...(dotsLabel ? { role: 'img', 'aria-label': dotsLabel } : { 'aria-hidden': 'true' })}
         style={{ position: 'relative', width: du(965), height: du(28), flex: 'none' }}
       >
         {count >= 2 ? (
