@@ -56,6 +56,8 @@ export function DailyConditionRow({ condition }: DailyConditionRowProps): Compon
         display: 'flex',
         alignItems: 'center',
         minHeight: du(120),
+        // keeps larger temperatures off the screen's edge once the gaps have given way
+        paddingRight: du(30),
         listStyle: 'none',
       }}
     >

@@ -22,7 +22,6 @@ export function dailyView(
       style={{
         minHeight: du(850),
         background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0.1216), #ffffff)',
-        overflow: 'hidden',
       }}
     >
       <ul style={{ margin: 0, padding: 0 }}>
