@@ -102,3 +102,80 @@ test('the live panel, air badge and details rows read as sentences', async ({ pa
   const row = first.getByRole('listitem', { name: names[0]! });
   await expect(row).toBeAttached();
 });
+
+const weather = (page: Page) => page.locator('.nav-page[data-route="weather_page"]');
+const pagerPages = (page: Page) => weather(page).locator('.wp-pager > section');
+
+/** The names of the pager's pages that a screen reader finds (regions in the tree). */
+async function readablePages(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const names = new Set(await pagerPages(page).evaluateAll((els) => els.map((e) => e.ariaLabel)));
+    return nodes
+      .filter((n) => !n.ignored && n.role?.value === 'region' && names.has(n.name?.value ?? ''))
+      .map((n) => n.name?.value ?? '');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Which pager page holds the focused element (-1 when focus is outside the pager). */
+function focusedPagerPage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const section = document.activeElement?.closest('.wp-pager > section');
+    return section ? [...section.parentElement!.children].indexOf(section) : -1;
+  });
+}
+
+test('only the city page on screen is reachable by Tab and read; the dots say which it is', async ({
+  page,
+}) => {
+  await expect(pagerPages(page)).toHaveCount(2);
+  const dots = weather(page).getByRole('img', { name: '第 1 页，共 2 页' });
+  await expect(dots).toBeAttached();
+  expect(await readablePages(page)).toEqual(['北京市']);
+  // Tab through everything there is, twice round: never onto the page off screen.
+  const seen = new Set<number>();
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    seen.add(await focusedPagerPage(page));
+  }
+  expect(seen.has(1)).toBe(false);
+  expect(seen.has(0)).toBe(true);
+
+  await weather(page)
+    .locator('.wp-pager')
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
+  await expect(weather(page).locator('.wp-header-name')).toHaveText('上海市');
+  await expect(weather(page).getByRole('img', { name: '第 2 页，共 2 页' })).toBeAttached();
+  await expect.poll(() => readablePages(page)).toEqual(['上海市']);
+  await expect(pagerPages(page).nth(0)).toHaveAttribute('inert', '');
+  await expect(pagerPages(page).nth(1)).not.toHaveAttribute('inert', '');
+});
+
+test('focus moves into each screen opened and back to its control on Back', async ({ page }) => {
+  const settings = page.getByRole('button', { name: '设置' });
+  await settings.focus();
+  await page.keyboard.press('Enter');
+  const setTitle = page.locator('.nav-page[data-route="set_page"] h1');
+  await expect(setTitle).toHaveText('设置');
+  await expect(setTitle).toBeFocused();
+  await page.goBack();
+  await expect(settings).toBeFocused();
+
+  const cities = page.getByRole('button', { name: '城市管理' });
+  await cities.focus();
+  await page.keyboard.press('Enter');
+  const listTitle = page.locator('[data-screen="location-list"] h1');
+  await expect(listTitle).toBeFocused();
+  const add = page.getByRole('button', { name: '添加城市' });
+  await add.focus();
+  await page.keyboard.press('Enter');
+  // The search screen's own first stop is its query field.
+  await expect(page.getByRole('searchbox', { name: '搜索城市' })).toBeFocused();
+  await page.goBack();
+  await expect(add).toBeFocused();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(cities).toBeFocused();
+});

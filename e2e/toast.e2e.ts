@@ -10,6 +10,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { setDefaultFontSize } from './text_size';
 
 const HARNESS = `
 import { BrowserToaster } from './src/platform/feedback/browser_toaster';
@@ -102,6 +103,48 @@ async function bubble(page: Page) {
   });
 }
 
+type Rgba = [number, number, number, number];
+
+function parseColour(css: string): Rgba {
+  const parts = css.match(/[\d.]+/g)?.map(Number) ?? [];
+  const [r = 0, g = 0, b = 0, a = 1] = parts;
+  return [r, g, b, a];
+}
+
+/** `top` drawn over the opaque colour `under`. */
+function over([r, g, b, a]: Rgba, under: Rgba): Rgba {
+  return [r * a + under[0] * (1 - a), g * a + under[1] * (1 - a), b * a + under[2] * (1 - a), 1];
+}
+
+/** WCAG's relative luminance of an opaque colour. */
+function luminance([r, g, b]: Rgba): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/**
+ * The lowest contrast ratio of the bubble's text on its background over whatever the page
+ * shows through it: tried over black, white and the page's grey-blue sky.
+ */
+function lowestContrast(text: string, background: string): number {
+  const pages: Rgba[] = [
+    [0, 0, 0, 1],
+    [255, 255, 255, 1],
+    [120, 140, 160, 1],
+  ];
+  return Math.min(
+    ...pages.map((page) => {
+      const bg = over(parseColour(background), page);
+      const fg = over(parseColour(text), bg);
+      const [hi, lo] = [luminance(fg), luminance(bg)].sort((x, y) => y - x) as [number, number];
+      return (hi + 0.05) / (lo + 0.05);
+    }),
+  );
+}
+
 /** Lets the page's clock run past the fade-in and waits for the fade itself (real time). */
 async function fadedIn(page: Page): Promise<void> {
   await page.clock.runFor(300);
@@ -123,13 +166,12 @@ test.describe('toasts', () => {
     const b = await bubble(page);
     expect(b).toMatchObject({
       text: '访问网络发生错误',
-      background: 'rgba(255, 255, 255, 0.3)',
-      color: 'rgba(0, 0, 0, 0.54)',
       fontSizePx: 16,
       pointerEvents: 'none',
       region: 'status/polite',
       hitsBubble: false,
     });
+    expect(lowestContrast(b.color, b.background)).toBeGreaterThanOrEqual(4.5);
     expect(Math.abs(b.centreX - b.viewportW / 2)).toBeLessThan(1);
     expect(b.bottom).toBeGreaterThan(b.viewportH * 0.8);
     expect(b.bottom).toBeLessThan(b.viewportH);
@@ -153,7 +195,7 @@ test.describe('toasts', () => {
       font44,
     );
     const b = await bubble(page);
-    expect(b).toMatchObject({ background: 'rgb(158, 158, 158)', color: 'rgb(255, 255, 255)' });
+    expect(lowestContrast(b.color, b.background)).toBeGreaterThanOrEqual(4.5);
     expect(b.fontSizePx).toBeCloseTo(font44, 1);
     expect(Math.abs(b.centreY - b.viewportH / 2)).toBeLessThan(1);
     await fadedIn(page);
@@ -178,6 +220,13 @@ test.describe('toasts', () => {
     await fadedIn(page);
     await page.screenshot({ path: test.info().outputPath('toast-short-top.png') });
   });
+});
+
+test("an alert follows the browser's text size", async ({ page, appConfig }) => {
+  await setDefaultFontSize(page, 32);
+  await openApp(page, appConfig);
+  await page.evaluate(() => window.toastHarness.showLongAlert('访问网络发生错误', 16));
+  expect((await bubble(page)).fontSizePx).toBeCloseTo(32, 1);
 });
 
 test.describe('crash reports', () => {

@@ -1,6 +1,6 @@
 import { createElement, type ComponentChild } from 'preact';
 import type { HourlyCondition } from '../provider/heweather/model';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 import { argbToCss } from '../platform/color/argb';
 
 /** How an icon picture fills its box. */
@@ -159,8 +159,8 @@ export function FriendlyWeekday({ date, color, fontSizeDu }: FriendlyWeekdayProp
       class: 'friendly-weekday',
       style: {
         color: argbToCss(color),
-        fontSize: du(fontSizeDu),
-        lineHeight: du(fontSizeDu),
+        fontSize: fontDu(fontSizeDu),
+        lineHeight: fontDu(fontSizeDu),
         whiteSpace: 'nowrap',
       },
     },

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
 import errorSvg from '@material-design-icons/svg/filled/error.svg?raw';
 import locationOffSvg from '@material-design-icons/svg/filled/location_off.svg?raw';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 import { SvgIcon } from './svg_icon';
 
 export type PermissionDialogIcon = 'locationOff' | 'error';
@@ -78,7 +78,7 @@ export function PermissionDialog({ dialog, close }: PermissionDialogProps): Comp
           alignItems: 'center',
           gap: du(24),
           margin: 0,
-          fontSize: du(60),
+          fontSize: fontDu(60),
           fontWeight: 500,
           lineHeight: 1.3,
         }}
@@ -94,7 +94,7 @@ export function PermissionDialog({ dialog, close }: PermissionDialogProps): Comp
         id={ids.content}
         style={{
           margin: `${du(48)} 0 ${du(48)}`,
-          fontSize: du(46),
+          fontSize: fontDu(46),
           lineHeight: 1.5,
           color: 'rgba(0,0,0,.6)',
           overflowWrap: 'anywhere',
@@ -103,7 +103,13 @@ export function PermissionDialog({ dialog, close }: PermissionDialogProps): Comp
         {dialog.content}
       </p>
       <div
-        style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: du(24) }}
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: du(24),
+        }}
       >
         <button
           type="button"
@@ -116,7 +122,7 @@ export function PermissionDialog({ dialog, close }: PermissionDialogProps): Comp
             borderRadius: du(12),
             background: 'transparent',
             color: PRIMARY,
-            fontSize: du(44),
+            fontSize: fontDu(44),
             fontWeight: 500,
             cursor: 'pointer',
           }}
@@ -134,7 +140,7 @@ export function PermissionDialog({ dialog, close }: PermissionDialogProps): Comp
             borderRadius: du(12),
             background: PRIMARY,
             color: '#FFFFFF',
-            fontSize: du(44),
+            fontSize: fontDu(44),
             fontWeight: 500,
             boxShadow: '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14)',
             cursor: 'pointer',

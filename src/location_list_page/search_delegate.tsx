@@ -7,7 +7,7 @@ import { getLocationPermission } from '../common/permissions';
 import { errorText } from '../platform/redact/redact';
 import { SvgIcon } from '../common/svg_icon';
 import { showShortAlert } from '../platform/feedback/alerts';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 import { services } from '../platform/services';
 import { HeWeather } from '../provider/heweather/api';
 import { HeCity } from '../provider/heweather/model';
@@ -121,15 +121,14 @@ function HotCities({ hot, followedIds, pick }: HotCitiesProps): ComponentChild {
             <button
               type="button"
               class="ll-card"
-              style={{ flex: '1 1 auto', gap: du(8), color, fontSize: du(TEXT_DU) }}
+              style={{ flex: '1 1 auto', gap: du(8), color, fontSize: fontDu(TEXT_DU) }}
               onClick={() => pick(city)}
             >
               {city.id === GPS_ID && (
                 <SvgIcon svg={locationOnSvg} size={du(TEXT_DU * 1.2)} color={color} />
               )}
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {city.name}
-              </span>
+              {/* A long name, or a name in large text, wraps and the card grows. */}
+              <span style={{ overflowWrap: 'anywhere', textAlign: 'center' }}>{city.name}</span>
             </button>
           </div>
         );
@@ -187,7 +186,7 @@ function FilteredCities({
                 minHeight: du(168),
                 padding: `${du(24)} ${du(48)}`,
                 color: isFollowed ? FOLLOWED_COLOR : TEXT_COLOR,
-                fontSize: du(TEXT_DU),
+                fontSize: fontDu(TEXT_DU),
               }}
               onClick={() => (isFollowed ? _alertAlreadyFollowed() : close(city))}
             >
@@ -309,7 +308,7 @@ export function SearchScreen({ followed, hotCities, close }: SearchScreenProps):
           spellcheck={false}
           placeholder="搜索"
           aria-label="搜索城市"
-          style={{ color: TEXT_COLOR, fontSize: du(TEXT_DU) }}
+          style={{ color: TEXT_COLOR, fontSize: fontDu(TEXT_DU) }}
           onInput={(event) => {
             // While an input method composes, the field holds pinyin, not the query yet.
             if ((event as InputEvent).isComposing) return;

@@ -6,7 +6,7 @@ import cancelSvg from '@material-design-icons/svg/filled/cancel.svg?raw';
 import houseSvg from '@material-design-icons/svg/filled/house.svg?raw';
 import locationOnSvg from '@material-design-icons/svg/filled/location_on.svg?raw';
 import { SvgIcon } from '../common/svg_icon';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 import { Action, type Dispatch } from '../platform/store';
 import type { LocationState } from '../weather_page/location/state';
 import { LocationListActionCreator, LocationListEffectAction } from './action';
@@ -35,7 +35,7 @@ function _row(location: LocationState, dispatch: Dispatch): ComponentChild {
           flex: '1 1 auto',
           minWidth: 0,
           color: 'rgba(0,0,0,.87)',
-          fontSize: du(44),
+          fontSize: fontDu(44),
           overflowWrap: 'anywhere',
           padding: `${du(24)} 0`,
         }}
@@ -74,7 +74,7 @@ export function buildView(state: LocationListState, dispatch: Dispatch): Compone
         >
           <SvgIcon svg={arrowBackSvg} size="24px" color="currentColor" />
         </button>
-        <h1 class="title-bar-title" style={{ fontSize: du(53) }}>
+        <h1 class="title-bar-title" style={{ fontSize: fontDu(53) }}>
           城市管理
         </h1>
         <button

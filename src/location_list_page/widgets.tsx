@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 
 /** A centred indeterminate progress circle with a 4 px stroke. */
 export function ProgressCircle(): ComponentChild {
@@ -33,7 +33,7 @@ export function CenteredText({ text }: { text: string }): ComponentChild {
     <div
       class="ll-center"
       role="status"
-      style={{ fontSize: du(44), color: 'rgba(0,0,0,.54)', padding: du(48) }}
+      style={{ fontSize: fontDu(44), color: 'rgba(0,0,0,.54)', padding: du(48) }}
     >
       {text}
     </div>

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { services } from '../platform/services';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 
 /** What a confirmation asks before something kept is deleted. */
 export interface ConfirmQuestion {
@@ -28,16 +28,16 @@ function ConfirmDialog({
       aria-describedby={`${ids}-content`}
       style={{ padding: `${du(60)} ${du(60)} ${du(24)}` }}
     >
-      <h2 id={`${ids}-title`} style={{ margin: 0, fontSize: du(54), fontWeight: 500 }}>
+      <h2 id={`${ids}-title`} style={{ margin: 0, fontSize: fontDu(54), fontWeight: 500 }}>
         {question.title}
       </h2>
-      <p id={`${ids}-content`} style={{ margin: `${du(36)} 0`, fontSize: du(44) }}>
+      <p id={`${ids}-content`} style={{ margin: `${du(36)} 0`, fontSize: fontDu(44) }}>
         {question.content}
       </p>
       <div class="set-confirm-buttons" style={{ gap: du(24) }}>
         <button
           type="button"
-          style={{ minHeight: du(108), padding: `0 ${du(40)}`, fontSize: du(44) }}
+          style={{ minHeight: du(108), padding: `0 ${du(40)}`, fontSize: fontDu(44) }}
           onClick={() => close(false)}
         >
           取消
@@ -45,7 +45,7 @@ function ConfirmDialog({
         <button
           type="button"
           class="set-confirm-delete"
-          style={{ minHeight: du(108), padding: `0 ${du(40)}`, fontSize: du(44) }}
+          style={{ minHeight: du(108), padding: `0 ${du(40)}`, fontSize: fontDu(44) }}
           onClick={() => close(true)}
         >
           {question.confirmLabel}

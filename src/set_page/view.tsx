@@ -3,7 +3,7 @@ import type { ComponentChild } from 'preact';
 import type { PermissionStatus } from '../platform/permission/permission';
 import { ArrowForwardIosIcon } from '../platform/screen/material_icons';
 import { Scaffold } from '../platform/screen/scaffold';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 import type { Dispatch } from '../platform/store';
 import { Attribution } from '../weather_page/location/attribution/attribution';
 import { setActionCreator } from './action';
@@ -28,7 +28,7 @@ function _row(text: string, onTap: () => void): ComponentChild {
       <button
         type="button"
         class="set-row"
-        style={{ padding: `${du(50)} ${du(30)}`, fontSize: du(42) }}
+        style={{ padding: `${du(50)} ${du(30)}`, fontSize: fontDu(42) }}
         onClick={onTap}
       >
         <span class="set-row-text">{text}</span>
@@ -43,7 +43,7 @@ function _heading(id: string, text: string): ComponentChild {
     <h2
       id={id}
       class="set-heading"
-      style={{ margin: 0, padding: `${du(40)} ${du(30)} 0`, fontSize: du(36) }}
+      style={{ margin: 0, padding: `${du(40)} ${du(30)} 0`, fontSize: fontDu(36) }}
     >
       {text}
     </h2>
@@ -55,13 +55,13 @@ function _permission(status: PermissionStatus | undefined): ComponentChild {
     <section aria-labelledby="set-permission">
       {_heading('set-permission', '权限')}
       <div class="set-item" style={{ marginTop: du(20), padding: `${du(50)} ${du(30)}` }}>
-        <div class="set-item-line" style={{ fontSize: du(42) }}>
+        <div class="set-item-line" style={{ fontSize: fontDu(42) }}>
           <span id="set-location-label">位置信息</span>
           <span class="set-item-value" aria-labelledby="set-location-label" role="status">
             {status === undefined ? '正在读取…' : LOCATION_STATUS_TEXT[status]}
           </span>
         </div>
-        <p class="set-hint" style={{ margin: `${du(24)} 0 0`, fontSize: du(36) }}>
+        <p class="set-hint" style={{ margin: `${du(24)} 0 0`, fontSize: fontDu(36) }}>
           {LOCATION_HINT}
         </p>
       </div>

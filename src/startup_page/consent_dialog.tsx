@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { APP_NAME } from '../common/app_name';
 import { Storage } from '../common/storage';
 import { services } from '../platform/services';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 
 /** The body of the consent dialog; the quotation marks are ASCII on purpose. */
 export const CONSENT_BODY =
@@ -50,18 +50,18 @@ export function ConsentDialog({ decline }: { decline: () => void }): ComponentCh
           <h2
             id="consent-title"
             class="consent-title"
-            style={{ marginTop: du(20), marginBottom: du(20), fontSize: du(45) }}
+            style={{ marginTop: du(20), marginBottom: du(20), fontSize: fontDu(45) }}
           >
             服务协议和隐私政策
           </h2>
-          <p class="consent-body" style={{ fontSize: du(40) }}>
+          <p class="consent-body" style={{ fontSize: fontDu(40) }}>
             {CONSENT_BODY}
           </p>
-          <p class="consent-links" style={{ marginTop: du(5), fontSize: du(40) }}>
+          <p class="consent-links" style={{ marginTop: du(5), fontSize: fontDu(40) }}>
             你可阅读
             <DocumentLink url={agreementUrl} title="服务协议" />和
             <DocumentLink url={privacyUrl} title="隐私政策" />
-            <span style={{ fontSize: du(46) }}>
+            <span style={{ fontSize: fontDu(46) }}>
               了解详细信息。如你同意，请点击同意开始接受我们的服务。
             </span>
           </p>
@@ -70,7 +70,7 @@ export function ConsentDialog({ decline }: { decline: () => void }): ComponentCh
           <button
             type="button"
             class="consent-button consent-decline"
-            style={{ padding: du(30), fontSize: du(42) }}
+            style={{ padding: du(30), fontSize: fontDu(42) }}
             onClick={decline}
           >
             暂不使用
@@ -78,7 +78,7 @@ export function ConsentDialog({ decline }: { decline: () => void }): ComponentCh
           <button
             type="button"
             class="consent-button consent-agree"
-            style={{ padding: du(30), fontSize: du(42) }}
+            style={{ padding: du(30), fontSize: fontDu(42) }}
             onClick={_agree}
           >
             同意
@@ -111,17 +111,17 @@ export function ConsentDeclined({ askAgain }: { askAgain: () => void }): Compone
       aria-labelledby="consent-declined-title"
       style={{ padding: `${du(60)} ${du(60)} ${du(40)}` }}
     >
-      <h1 id="consent-declined-title" class="consent-title" style={{ fontSize: du(52) }}>
+      <h1 id="consent-declined-title" class="consent-title" style={{ fontSize: fontDu(52) }}>
         需要你的同意
       </h1>
-      <p class="consent-body" style={{ fontSize: du(42), margin: `${du(30)} 0` }}>
+      <p class="consent-body" style={{ fontSize: fontDu(42), margin: `${du(30)} 0` }}>
         {APP_NAME}
         需要你同意《服务协议》和《隐私政策》才能为你提供服务。你可以随时重新阅读，再作选择。
       </p>
       <button
         type="button"
         class="consent-declined-button"
-        style={{ padding: `${du(30)} ${du(40)}`, fontSize: du(42) }}
+        style={{ padding: `${du(30)} ${du(40)}`, fontSize: fontDu(42) }}
         onClick={askAgain}
       >
         阅读服务协议和隐私政策

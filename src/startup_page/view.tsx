@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { consentDialogCode } from '../code_on_demand';
 import { services } from '../platform/services';
-import { du } from '../platform/screen/units';
+import { du, fontDu } from '../platform/screen/units';
 import type { Dispatch } from '../platform/store';
 import { startupActionCreator } from './action';
 import type { startupState } from './state';
@@ -53,13 +53,13 @@ function DeclinedNotice({ dispatch }: { dispatch: Dispatch }): ComponentChild {
         <code.ConsentDeclined askAgain={askAgain} />
       ) : (
         <section class="consent-declined" role="alert" style={{ padding: du(60) }}>
-          <p class="consent-body" style={{ fontSize: du(42), margin: `0 0 ${du(30)}` }}>
+          <p class="consent-body" style={{ fontSize: fontDu(42), margin: `0 0 ${du(30)}` }}>
             页面加载失败，请检查网络后重试。
           </p>
           <button
             type="button"
             class="consent-declined-button"
-            style={{ padding: `${du(30)} ${du(40)}`, fontSize: du(42) }}
+            style={{ padding: `${du(30)} ${du(40)}`, fontSize: fontDu(42) }}
             onClick={askAgain}
           >
             重试

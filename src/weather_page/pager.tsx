@@ -157,10 +157,13 @@ export function Pager({
     };
   }, []);
 
+  // Only the page on screen can be reached by the keyboard or read by a screen reader; the
+  // others are inert. The attribute follows the active index, which changes once a swipe
+  // has settled, so nothing is restyled while the finger moves.
   return (
     <div ref={ref} class="wp-pager">
       {pages.map((page, i) => (
-        <section key={i} class="wp-pager-page" aria-label={page.label}>
+        <section key={i} class="wp-pager-page" aria-label={page.label} inert={i !== activeIndex}>
           {neighboursBuilt || i === activeIndex ? page.content : null}
         </section>
       ))}

@@ -16,20 +16,20 @@ describe('alerts', () => {
         length: 'long',
         durationMs: 5000,
         gravity: 'bottom',
-        backgroundArgb: 0x4dffffff,
-        textArgb: 0x8a000000,
+        backgroundArgb: 0xe6212121,
+        textArgb: 0xffffffff,
         fontSizeCss: 16,
       },
     ]);
   });
 
-  it('a short alert is grey with white text for three seconds, where asked', () => {
+  it('a short alert is dark grey with white text for three seconds, where asked', () => {
     showShortAlert('没有权限定位设备，请检查APP权限配置', svc.screen.du(44), 'center');
     expect(svc.fakes.toaster.shown[0]).toMatchObject({
       length: 'short',
       durationMs: 3000,
       gravity: 'center',
-      backgroundArgb: 0xff9e9e9e,
+      backgroundArgb: 0xff616161,
       textArgb: 0xffffffff,
       fontSizeCss: 44, // the fake screen is 1080 CSS px wide: one unit is one pixel
     });

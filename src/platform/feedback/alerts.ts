@@ -8,19 +8,22 @@ interface AlertKind {
   readonly textArgb: number;
 }
 
-/** White at 30 % behind black text at 54 %, for five seconds. */
+// The colours keep the text legible over any page: white text on a dark bubble has a
+// contrast of at least 4.5:1 (the web's AA level for body text) whatever shows through.
+
+/** White text on a near-black scrim at 90 %, for five seconds. */
 export const LONG_ALERT: AlertKind = {
   length: 'long',
   durationMs: 5000,
-  backgroundArgb: 0x4dffffff,
-  textArgb: 0x8a000000,
+  backgroundArgb: 0xe6212121,
+  textArgb: 0xffffffff,
 };
 
-/** Grey behind white text, for three seconds. */
+/** Dark grey behind white text, for three seconds. */
 export const SHORT_ALERT: AlertKind = {
   length: 'short',
   durationMs: 3000,
-  backgroundArgb: 0xff9e9e9e,
+  backgroundArgb: 0xff616161,
   textArgb: 0xffffffff,
 };
 

@@ -34,7 +34,8 @@ describe('BrowserToaster', () => {
     expect(bubble?.textContent).toBe('北京市暂不能删除');
     expect(bubble?.style.color).toBe('rgba(0, 0, 0, 0.5412)');
     expect(bubble?.style.background).toContain('rgba(255, 255, 255, 0.302)');
-    expect(bubble?.style.fontSize).toBe('16px');
+    // 16 px at the browsers' default text size, larger with the user's setting
+    expect(bubble?.style.fontSize).toBe('calc(16px * var(--text-scale, 1))');
     expect(bubble?.style.pointerEvents).toBe('none');
     expect(bubble?.dataset.gravity).toBe('center');
   });

@@ -62,7 +62,8 @@ export class BrowserToaster implements Toaster {
     s.background = argbToCss(toast.backgroundArgb);
     s.color = argbToCss(toast.textArgb);
     s.fontFamily = FONT_STACK;
-    s.fontSize = `${toast.fontSizeCss}px`;
+    // Grows with the user's text size like the page's text (app.css).
+    s.fontSize = `calc(${toast.fontSizeCss}px * var(--text-scale, 1))`;
     s.lineHeight = '1.4';
     s.textAlign = 'center';
     s.whiteSpace = 'pre-wrap';

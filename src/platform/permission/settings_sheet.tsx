@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { du } from '../screen/units';
+import { du, fontDu } from '../screen/units';
 
 export type SettingsSheetKind = 'app' | 'location';
 
@@ -42,13 +42,13 @@ export function SettingsSheet({ kind, close }: SettingsSheetProps): ComponentChi
         color: 'rgba(0,0,0,.87)',
       }}
     >
-      <h2 id={titleId} style={{ margin: 0, fontSize: du(54), fontWeight: 500 }}>
+      <h2 id={titleId} style={{ margin: 0, fontSize: fontDu(54), fontWeight: 500 }}>
         {text.title}
       </h2>
       <p
         style={{
           margin: `${du(36)} 0`,
-          fontSize: du(44),
+          fontSize: fontDu(44),
           lineHeight: 1.5,
           color: 'rgba(0,0,0,.6)',
         }}
@@ -66,7 +66,7 @@ export function SettingsSheet({ kind, close }: SettingsSheetProps): ComponentChi
             borderRadius: du(12),
             background: '#2196F3',
             color: '#FFFFFF',
-            fontSize: du(44),
+            fontSize: fontDu(44),
             fontWeight: 500,
             cursor: 'pointer',
           }}

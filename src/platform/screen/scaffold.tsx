@@ -1,7 +1,7 @@
 import type { ComponentChildren, ComponentChild } from 'preact';
 import { services } from '../services';
 import { ArrowBackIcon } from './material_icons';
-import { du } from './units';
+import { fontDu } from './units';
 
 interface ScaffoldProps {
   title: string;
@@ -41,7 +41,7 @@ export function Scaffold({
             <ArrowBackIcon size="24px" />
           </button>
         ) : null}
-        <h1 class="title-bar-title" style={{ fontSize: du(titleSizeDu) }}>
+        <h1 class="title-bar-title" style={{ fontSize: fontDu(titleSizeDu) }}>
           {title}
         </h1>
         {action ?? null}

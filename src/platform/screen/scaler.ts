@@ -4,8 +4,9 @@ import type { ScreenMetrics, ScreenScaler } from './screen';
 export const DESIGN_WIDTH_DU = 1080;
 
 /**
- * Design units to CSS pixels for the metrics it was last given. Font sizes are design units
- * like any length (see `du` in units.ts for why the text scale is 1 in a browser).
+ * Design units to CSS pixels for the metrics it was last given: lengths, and the text that
+ * is drawn to the design's scale only (the hourly chart's). Text laid out in the page
+ * follows the user's text size as well (`fontDu` in units.ts).
  */
 export class DesignScaler implements ScreenScaler {
   private current: ScreenMetrics;

@@ -9,8 +9,8 @@ export interface ScreenMetrics {
 }
 
 /**
- * Turns design units (1/1080 of the column width) into CSS pixels, for lengths and font
- * sizes alike (see `du` in units.ts for why fonts need no factor of their own).
+ * Turns design units (1/1080 of the column width) into CSS pixels, for lengths and for
+ * text drawn to the design's scale only (see `fontDu` in units.ts for the page's text).
  */
 export interface ScreenScaler {
   init(metrics: ScreenMetrics): void;

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { du } from '../screen/units';
+import { du, fontDu } from '../screen/units';
 import {
   FRAME_ALLOW,
   frameSandbox,
@@ -43,7 +43,7 @@ interface WebFrameProps {
 function FrameFailure({ url, kind }: { url: string; kind: FrameFailureKind }): ComponentChild {
   return (
     <div class="web-frame-failure" role="alert" style={{ padding: du(60) }}>
-      <p style={{ fontSize: du(42), margin: `0 0 ${du(40)}` }}>
+      <p style={{ fontSize: fontDu(42), margin: `0 0 ${du(40)}` }}>
         {kind === 'refused' ? '无法在应用内打开此页面。' : '页面加载失败，请检查网络后重试。'}
       </p>
       {isWebUrl(url) ? (
@@ -52,7 +52,7 @@ function FrameFailure({ url, kind }: { url: string; kind: FrameFailureKind }): C
           href={url}
           target="_blank"
           rel="noopener noreferrer"
-          style={{ fontSize: du(42) }}
+          style={{ fontSize: fontDu(42) }}
         >
           在浏览器中打开
         </a>

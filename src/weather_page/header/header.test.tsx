@@ -40,6 +40,21 @@ describe('header view', () => {
     screen.getByText('城市2');
   });
 
+  it.each([
+    [3, 0, '第 1 页，共 3 页'],
+    [5, 4, '第 5 页，共 5 页'],
+    [1, 0, undefined],
+    [3, 7, undefined],
+  ])('with %i locations and index %i the dots read as %s', (count, index, label) => {
+    const { container } = render(<>{headerView(header(cities(count), index), vi.fn(), ctx)}</>);
+    const dots = container.querySelector('.wp-header-dots');
+    if (label === undefined) {
+      expect(dots?.getAttribute('aria-hidden')).toBe('true');
+    } else {
+      expect(screen.getByRole('img', { name: label })).toBe(dots);
+    }
+  });
+
   it('with one location the dot box is empty but keeps its place', () => {
     const { container } = render(<>{headerView(header(cities(1), 0), vi.fn(), ctx)}</>);
     expect(container.querySelector('.wp-header-dots')).not.toBeNull();

@@ -3,7 +3,7 @@ import locationOnSvg from '@material-design-icons/svg/filled/location_on.svg?raw
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import type { ComponentChild } from 'preact';
 import { SvgIcon } from '../../common/svg_icon';
-import { du } from '../../platform/screen/units';
+import { du, fontDu } from '../../platform/screen/units';
 import type { Dispatch, ViewContext } from '../../platform/store';
 import { WeatherActionCreator } from '../action';
 import { BackgroundPainter, IndexPainter } from './painters';
@@ -31,6 +31,9 @@ export function headerView(
   const active = state.activeLocation;
   const name = active?.name ? active.name : '尚未关注任何城市';
   const count = state.locationStates?.length ?? 0;
+  // The dots say which page is on screen, as they show it: only for two pages or more.
+  const dotsLabel =
+    count >= 2 && active ? `第 ${state.activeIndex + 1} 页，共 ${count} 页` : undefined;
   return (
     <div
       class="wp-header"
@@ -55,16 +58,17 @@ export function headerView(
         }}
       >
         {active?.gps ? <SvgIcon svg={locationOnSvg} size={du(40)} color={WHITE} /> : null}
+        {/* Heard when a swipe brings another city on screen. */}
         <h1
           class="wp-header-name"
+          aria-live="polite"
           style={{
             margin: 0,
             color: WHITE,
-            fontSize: du(52),
+            fontSize: fontDu(52),
             fontWeight: 300,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // A long name, or a name in large text, wraps rather than being cut.
+            overflowWrap: 'anywhere',
             minWidth: 0,
           }}
         >
@@ -92,7 +96,7 @@ export function headerView(
       <div style={{ height: du(6) }} />
       <div
         class="wp-header-dots"
-        aria-hidden="true"
+        {...(dotsLabel ? { role: 'img', 'aria-label': dotsLabel } : { 'aria-hidden': 'true' })}
         style={{ position: 'relative', width: du(965), height: du(28), flex: 'none' }}
       >
         {count >= 2 ? (

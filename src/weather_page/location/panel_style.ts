@@ -1,11 +1,14 @@
 import type { CSSProperties } from 'preact';
 import { du } from '../../platform/screen/units';
 
-/** The white card that the details and air panels draw on: full width, title at the top. */
+/**
+ * The white card that the details and air panels draw on: full width, title at the top,
+ * `heightDu` high unless larger text needs more.
+ */
 export function whitePanelStyle(heightDu: number): CSSProperties {
   return {
     width: du(1080),
-    height: du(heightDu),
+    minHeight: du(heightDu),
     boxSizing: 'border-box',
     paddingTop: du(20),
     background: '#ffffff',

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import { knownOr, spokenText } from '../../../common/missing';
 import { numToString } from '../../../provider/utils';
 
@@ -44,13 +44,13 @@ export function PollutantRow({
         whiteSpace: 'nowrap',
       }}
     >
-      <span aria-hidden="true" style={{ color: _GREY, fontSize: du(42), lineHeight: 1.2 }}>
+      <span aria-hidden="true" style={{ color: _GREY, fontSize: fontDu(42), lineHeight: 1.2 }}>
         {name}
       </span>
       {digit ? (
         <span
           aria-hidden="true"
-          style={{ color: _GREY, fontSize: du(20), lineHeight: 1.2, fontWeight: 'bold' }}
+          style={{ color: _GREY, fontSize: fontDu(20), lineHeight: 1.2, fontWeight: 'bold' }}
         >
           {digit}
         </span>
@@ -59,7 +59,7 @@ export function PollutantRow({
       <span
         aria-hidden="true"
         class="pollutant-value"
-        style={{ color: argbToCss(BODY_TEXT_ARGB), fontSize: du(42), lineHeight: 1.2 }}
+        style={{ color: argbToCss(BODY_TEXT_ARGB), fontSize: fontDu(42), lineHeight: 1.2 }}
       >
         {valueText}
       </span>

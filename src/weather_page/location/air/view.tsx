@@ -3,7 +3,7 @@ import { aqiCategory, roundAqi } from '../../../common/air';
 import { knownOr, MISSING_SPOKEN } from '../../../common/missing';
 import { argbToCss } from '../../../platform/color/argb';
 import type { Dispatch, ViewContext } from '../../../platform/store';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import { PollutantRow } from './pollutant';
 import type { AirState } from './state';
 import { whitePanelStyle } from '../panel_style';
@@ -13,6 +13,7 @@ const _columnStyle = {
   flexDirection: 'column',
   justifyContent: 'space-between',
   alignItems: 'flex-start',
+  rowGap: du(30),
 };
 
 /**
@@ -30,14 +31,22 @@ export function airView(
   const category = aqiCategory(value);
   const valueText = knownOr(value, (v) => String(roundAqi(v)));
   const spoken = category.text ? `${valueText} ${category.text}` : MISSING_SPOKEN;
-  const badgeText = { color: '#ffffff', fontSize: du(28), lineHeight: 1.2 };
+  const badgeText = { color: '#ffffff', fontSize: fontDu(28), lineHeight: 1.2 };
   return (
     <section class="air" style={whitePanelStyle(360)}>
-      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: du(30) }}>
+      <div
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          rowGap: du(10),
+          paddingLeft: du(30),
+        }}
+      >
         <h2
           style={{
             margin: 0,
-            fontSize: du(52),
+            fontSize: fontDu(52),
             fontWeight: 'normal',
             color: argbToCss(0xdd000000),
           }}
@@ -75,11 +84,14 @@ export function airView(
         aria-label="污染物浓度"
         style={{
           alignSelf: 'stretch',
-          height: du(200),
+          minHeight: du(200),
           boxSizing: 'border-box',
           padding: `${du(50)} ${du(50)} 0 ${du(50)}`,
           display: 'flex',
+          // Larger text moves a column of readings onto the next line.
+          flexWrap: 'wrap',
           justifyContent: 'space-between',
+          gap: `${du(30)} ${du(40)}`,
         }}
       >
         <div style={_columnStyle}>

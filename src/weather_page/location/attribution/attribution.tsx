@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { services } from '../../../platform/services';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import './attribution.css';
 
 export interface AttributionProps {
@@ -20,7 +20,7 @@ export function Attribution({ tone }: AttributionProps): ComponentChild {
   return (
     <p
       class={`attribution attribution-${tone}`}
-      style={{ fontSize: du(34), padding: `${du(30)} ${du(40)}` }}
+      style={{ fontSize: fontDu(34), padding: `${du(30)} ${du(40)}` }}
     >
       <span>
         {attributionUrl ? (

@@ -7,7 +7,7 @@ import {
   UNKNOWN_CONDITION_CODE,
   WeatherIcon,
 } from '../../../common/icons';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import type { DailyCondition } from '../../../provider/heweather/model';
 import { temperatureText } from './temperature_text';
 
@@ -18,13 +18,18 @@ export interface DailyConditionRowProps {
 const _tempStyle = (color: number) => ({
   flex: 'none',
   color: argbToCss(color),
-  fontSize: du(48),
-  lineHeight: du(48),
+  fontSize: fontDu(48),
+  lineHeight: fontDu(48),
   whiteSpace: 'nowrap',
 });
 
 const _gap = (widthDu: number) => (
   <span aria-hidden="true" style={{ flex: 'none', width: du(widthDu) }} />
+);
+
+/** A wide gap that gives way to larger text before anything else does. */
+const _flexibleGap = (widthDu: number) => (
+  <span aria-hidden="true" style={{ flex: `0 1 ${du(widthDu)}`, minWidth: du(20) }} />
 );
 
 /** What a screen reader says for a row: "今天 晴转多云 最高 30° 最低 20°". */
@@ -50,8 +55,9 @@ export function DailyConditionRow({ condition }: DailyConditionRowProps): Compon
       style={{
         display: 'flex',
         alignItems: 'center',
-        height: du(120),
-        overflow: 'hidden',
+        minHeight: du(120),
+        // keeps larger temperatures off the screen's edge once the gaps have given way
+        paddingRight: du(30),
         listStyle: 'none',
       }}
     >
@@ -61,7 +67,7 @@ export function DailyConditionRow({ condition }: DailyConditionRowProps): Compon
           <FriendlyWeekday date={condition.date} color={0x8a000000} fontSizeDu={48} />
         ) : null}
       </span>
-      {_gap(400)}
+      {_flexibleGap(400)}
       <WeatherIcon
         id={conditionIconId(condition.conditionCodeDay ?? UNKNOWN_CONDITION_CODE, false)}
         widthDu={80}
@@ -75,7 +81,7 @@ export function DailyConditionRow({ condition }: DailyConditionRowProps): Compon
         heightDu={80}
         fit="cover"
       />
-      {_gap(120)}
+      {_flexibleGap(120)}
       <span class="daily-max" aria-hidden="true" style={_tempStyle(BODY_TEXT_ARGB)}>
         {temperatureText(condition.tempMax)}
       </span>

@@ -20,9 +20,8 @@ export function dailyView(
       class="daily"
       aria-label="每日预报"
       style={{
-        height: du(850),
+        minHeight: du(850),
         background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0.1216), #ffffff)',
-        overflow: 'hidden',
       }}
     >
       <ul style={{ margin: 0, padding: 0 }}>

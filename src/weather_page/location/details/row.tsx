@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
 import { WeatherIcon, type IconFit } from '../../../common/icons';
 import { spokenText } from '../../../common/missing';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 
 export interface DetailRowProps {
   readonly iconId: string;
@@ -24,14 +24,14 @@ export function DetailRow({ iconId, fit, label, value }: DetailRowProps): Compon
     >
       <WeatherIcon id={iconId} widthDu={60} heightDu={60} fit={fit} />
       <span aria-hidden="true" style={{ flex: 'none', width: du(30) }} />
-      <span aria-hidden="true" style={{ color: argbToCss(0x61000000), fontSize: du(42) }}>
+      <span aria-hidden="true" style={{ color: argbToCss(0x61000000), fontSize: fontDu(42) }}>
         {label}
       </span>
       <span aria-hidden="true" style={{ flex: 'none', width: du(15) }} />
       <span
         aria-hidden="true"
         class="detail-value"
-        style={{ color: argbToCss(BODY_TEXT_ARGB), fontSize: du(42), lineHeight: 1.5 }}
+        style={{ color: argbToCss(BODY_TEXT_ARGB), fontSize: fontDu(42), lineHeight: 1.5 }}
       >
         {value}
       </span>

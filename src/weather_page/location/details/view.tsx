@@ -3,7 +3,7 @@ import { argbToCss } from '../../../platform/color/argb';
 import { conditionIconId, UNKNOWN_CONDITION_CODE } from '../../../common/icons';
 import { knownOr, MISSING_TEXT } from '../../../common/missing';
 import type { Dispatch, ViewContext } from '../../../platform/store';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import { numToString } from '../../../provider/utils';
 import { DetailRow, EmptyDetailRow } from './row';
 import type { DetailsState } from './state';
@@ -19,15 +19,18 @@ function _temp(value: number | undefined): string {
   return `${knownOr(value, (n) => numToString(n, 'whole'))}°`;
 }
 
+// Two columns side by side; when larger text makes a column wider than half the panel,
+// the second goes under the first.
 const _columnStyle = {
   flex: '1 1 0',
-  minWidth: 0,
+  minWidth: 'max-content',
   margin: 0,
   padding: 0,
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'space-between',
   alignItems: 'flex-start',
+  rowGap: du(40),
 };
 
 /**
@@ -49,7 +52,7 @@ export function detailsView(
         style={{
           margin: 0,
           paddingLeft: du(30),
-          fontSize: du(48),
+          fontSize: fontDu(48),
           fontWeight: 'normal',
           color: argbToCss(0xdd000000),
         }}
@@ -59,11 +62,13 @@ export function detailsView(
       <div
         style={{
           alignSelf: 'stretch',
-          height: du(460),
+          minHeight: du(460),
           boxSizing: 'border-box',
           paddingLeft: du(50),
           paddingTop: du(50),
           display: 'flex',
+          flexWrap: 'wrap',
+          rowGap: du(40),
         }}
       >
         <ul style={_columnStyle}>

@@ -2,7 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { hourlyChartCode } from '../../../code_on_demand';
 import { argbToCss } from '../../../platform/color/argb';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import type { HourlyState } from '../state';
 import { CHART_VISIBLE_WIDTH_DU } from './chart_box';
@@ -19,11 +19,11 @@ function buildHeader(sunRise: Date | undefined, sunSet: Date | undefined): Compo
     <div
       class="hourly-header"
       style={{
-        height: du(HourlyChart.headerHeightDu),
+        minHeight: du(HourlyChart.headerHeightDu),
         paddingLeft: du(HourlyChart.headerInsetDu),
         display: 'flex',
         alignItems: 'center',
-        fontSize: du(HourlyChart.headerFontDu),
+        fontSize: fontDu(HourlyChart.headerFontDu),
         color: _TEXT,
       }}
     >

@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
 import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import {
   LIFE_INDEX_NAMES,
   SHOWN_LIFE_INDICES,
@@ -35,7 +35,7 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
         style={{
           margin: 0,
           paddingLeft: du(30),
-          fontSize: du(52),
+          fontSize: fontDu(52),
           fontWeight: 'normal',
           color: argbToCss(0xdd000000),
         }}
@@ -82,14 +82,14 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
                 <span
                   aria-hidden="true"
                   class="life-index-category"
-                  style={{ fontSize: du(44), color: argbToCss(BODY_TEXT_ARGB) }}
+                  style={{ fontSize: fontDu(44), color: argbToCss(BODY_TEXT_ARGB) }}
                 >
                   {category}
                 </span>
                 <span
                   aria-hidden="true"
                   class="life-index-name"
-                  style={{ fontSize: du(34), color: GREY }}
+                  style={{ fontSize: fontDu(34), color: GREY }}
                 >
                   {name}
                 </span>
@@ -105,7 +105,7 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
         style={{
           margin: 0,
           padding: opened ? `${du(20)} ${du(40)} 0` : 0,
-          fontSize: du(38),
+          fontSize: fontDu(38),
           lineHeight: 1.6,
           color: argbToCss(BODY_TEXT_ARGB),
         }}

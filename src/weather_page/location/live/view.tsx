@@ -1,13 +1,13 @@
 import type { ComponentChild } from 'preact';
 import type { Dispatch, ViewContext } from '../../../platform/store';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import { knownOr, MISSING_TEXT, spokenText } from '../../../common/missing';
 import { numToString } from '../../../provider/utils';
 import type { LiveState } from '../state';
 
 const _lineStyle = (fontSizeDu: number) => ({
   color: '#ffffff',
-  fontSize: du(fontSizeDu),
+  fontSize: fontDu(fontSizeDu),
   lineHeight: 1.2,
   whiteSpace: 'nowrap',
   textShadow: '0 0 calc(var(--du) * 12) rgba(0, 0, 0, 0.18)',

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import { precipitationExpected, type MinutelyAnswer } from '../../../provider/heweather/minutely';
 import { AXIS_LABELS, barShares, chartReading } from './reading';
 
@@ -30,7 +30,7 @@ export function MinutelyPanel({ answer }: MinutelyPanelProps): ComponentChild {
       aria-label="未来两小时降水"
       style={{ padding: `${du(20)} ${du(30)}`, color: argbToCss(BODY_TEXT_ARGB) }}
     >
-      <p class="minutely-summary" style={{ margin: 0, fontSize: du(44), lineHeight: 1.4 }}>
+      <p class="minutely-summary" style={{ margin: 0, fontSize: fontDu(44), lineHeight: 1.4 }}>
         {forecast.summary ?? '未来两小时降水情况未知'}
       </p>
       {wet ? (
@@ -71,7 +71,7 @@ export function MinutelyPanel({ answer }: MinutelyPanelProps): ComponentChild {
               display: 'flex',
               justifyContent: 'space-between',
               marginTop: du(8),
-              fontSize: du(30),
+              fontSize: fontDu(30),
               color: GREY,
             }}
           >

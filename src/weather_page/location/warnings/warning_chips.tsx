@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useCallback, useRef, useState } from 'preact/hooks';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import type { WeatherWarning } from '../../../provider/heweather/warning';
 import { chipColors } from './colors';
 import { WarningSheet } from './warning_sheet';
@@ -51,7 +51,7 @@ export function WarningChips({ warnings }: WarningChipsProps): ComponentChild {
                 padding: `0 ${du(30)}`,
                 border: 'none',
                 borderRadius: du(50),
-                fontSize: du(38),
+                fontSize: fontDu(38),
                 background: colors.background,
                 color: colors.text,
               }}

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
-import { du } from '../../../platform/screen/units';
+import { du, fontDu } from '../../../platform/screen/units';
 import type { WeatherWarning } from '../../../provider/heweather/warning';
 import { chipColors } from './colors';
 
@@ -21,14 +21,14 @@ export interface WarningSheetProps {
 
 function Fact({ label, value }: { label: string; value: string }): ComponentChild {
   return (
-    <div class="warning-fact" style={{ display: 'flex', fontSize: du(38), lineHeight: 1.5 }}>
+    <div class="warning-fact" style={{ display: 'flex', fontSize: fontDu(38), lineHeight: 1.5 }}>
       <dt style={{ color: GREY, flex: 'none', width: du(220) }}>{label}</dt>
       <dd style={{ margin: 0, color: argbToCss(BODY_TEXT_ARGB) }}>{value}</dd>
     </div>
   );
 }
 
-const paragraph = { margin: `${du(24)} 0 0`, fontSize: du(40), lineHeight: 1.6 } as const;
+const paragraph = { margin: `${du(24)} 0 0`, fontSize: fontDu(40), lineHeight: 1.6 } as const;
 
 /**
  * A warning in full, over the page from the bottom: its title in its colour, the headline,
@@ -85,7 +85,7 @@ export function WarningSheet({ warning, onClose }: WarningSheetProps): Component
             id="warning-sheet-title"
             style={{
               margin: 0,
-              fontSize: du(52),
+              fontSize: fontDu(52),
               padding: `${du(8)} ${du(24)}`,
               borderRadius: du(16),
               background: colors.background,
@@ -100,7 +100,7 @@ export function WarningSheet({ warning, onClose }: WarningSheetProps): Component
             class="warning-sheet-close"
             onClick={onClose}
             style={{
-              fontSize: du(40),
+              fontSize: fontDu(40),
               minHeight: du(120),
               padding: `0 ${du(30)}`,
               border: 'none',
@@ -129,7 +129,7 @@ export function WarningSheet({ warning, onClose }: WarningSheetProps): Component
         ) : null}
         {warning.advice ? (
           <section class="warning-advice" aria-label="防御指南">
-            <h3 style={{ margin: `${du(36)} 0 0`, fontSize: du(42) }}>防御指南</h3>
+            <h3 style={{ margin: `${du(36)} 0 0`, fontSize: fontDu(42) }}>防御指南</h3>
             {warning.advice.split('\n').map((line, i) =>
               line.trim() === '' ? null : (
                 <p key={i} style={{ ...paragraph, margin: `${du(12)} 0 0` }}>
@@ -141,7 +141,7 @@ export function WarningSheet({ warning, onClose }: WarningSheetProps): Component
         ) : null}
         <footer
           class="warning-attributions"
-          style={{ marginTop: du(40), fontSize: du(32), lineHeight: 1.5, color: GREY }}
+          style={{ marginTop: du(40), fontSize: fontDu(32), lineHeight: 1.5, color: GREY }}
         >
           {warning.attributions.map((text, i) => (
             <p key={i} style={{ margin: `${du(8)} 0 0`, overflowWrap: 'anywhere' }}>
