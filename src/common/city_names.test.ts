@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distinctNames, type NamedPlace } from './city_names';
+import { distinctNames, distinctRows, type NamedPlace } from './city_names';
 
 const place = (name: string, parentCityName?: string, adminAreaName?: string): NamedPlace => ({
   name,
@@ -20,7 +20,12 @@ describe('distinctNames', () => {
     ],
     [
       'only the names that are shared get a qualifier, in the list order',
-      [place('北京市'), place('西湖', '杭州', '浙江'), place('上海市'), place('西湖', '南昌', '江西')],
+      [
+        place('北京市'),
+        place('西湖', '杭州', '浙江'),
+        place('上海市'),
+        place('西湖', '南昌', '江西'),
+      ],
       ['北京市', '西湖（杭州）', '上海市', '西湖（南昌）'],
     ],
     [
@@ -35,5 +40,43 @@ describe('distinctNames', () => {
     ],
   ])('%s', (_name, places, shown) => {
     expect(distinctNames(places)).toEqual(shown);
+  });
+});
+
+describe('distinctRows', () => {
+  const found = (text: string, latitude?: number, longitude?: number) => ({
+    text,
+    latitude,
+    longitude,
+  });
+  const rows = (places: ReturnType<typeof found>[]) =>
+    distinctRows(places, (p) => p.text).map((r) => r.text);
+
+  it.each([
+    ['different rows stay as they are', [found('甲', 30, 120), found('乙', 30, 120)], ['甲', '乙']],
+    [
+      'one place listed twice shows once',
+      [
+        found('中国-山东-德州-陵城', 37.3347, 116.569),
+        found('中国-山东-德州-陵城', 37.3328, 116.5749),
+      ],
+      ['中国-山东-德州-陵城'],
+    ],
+    [
+      'two places with one text show their coordinates',
+      [
+        found('中国-甲-乙-丙', 30.123, 120.5),
+        found('中国-甲-乙-丙', -31, -121.456),
+        found('丁', 1, 1),
+      ],
+      [
+        '中国-甲-乙-丙（北纬30.12°，东经120.50°）',
+        '中国-甲-乙-丙（南纬31.00°，西经121.46°）',
+        '丁',
+      ],
+    ],
+    ['without coordinates both stay', [found('甲'), found('甲')], ['甲', '甲']],
+  ])('%s', (_name, places, texts) => {
+    expect(rows(places)).toEqual(texts);
   });
 });

@@ -58,3 +58,52 @@ export function distinctNames(places: readonly NamedPlace[]): string[] {
   }
   return shown;
 }
+
+/** A place of a list of search results, with its coordinates when known. */
+export interface FoundPlace {
+  readonly latitude?: number | undefined;
+  readonly longitude?: number | undefined;
+}
+
+/** Places closer than this are one place listed twice (a county renamed, under both ids). */
+const SAME_PLACE_KM = 2;
+
+function _distanceKm(a: FoundPlace, b: FoundPlace): number | undefined {
+  if (a.latitude === undefined || a.longitude === undefined) return undefined;
+  if (b.latitude === undefined || b.longitude === undefined) return undefined;
+  const rad = Math.PI / 180;
+  const x = (b.longitude - a.longitude) * rad * Math.cos(((a.latitude + b.latitude) / 2) * rad);
+  const y = (b.latitude - a.latitude) * rad;
+  return Math.hypot(x, y) * 6371;
+}
+
+function _coordinates(place: FoundPlace): string {
+  if (place.latitude === undefined || place.longitude === undefined) return '';
+  const lat = `${place.latitude >= 0 ? '北纬' : '南纬'}${Math.abs(place.latitude).toFixed(2)}°`;
+  const lon = `${place.longitude >= 0 ? '东经' : '西经'}${Math.abs(place.longitude).toFixed(2)}°`;
+  return `（${lat}，${lon}）`;
+}
+
+/**
+ * Search result rows that a user can tell apart, in the list's order. Of rows with the same
+ * text, a place within 2 km of an earlier one is left out (it is that place again); rows
+ * that still share their text get the coordinates of their place after it.
+ */
+export function distinctRows<T extends FoundPlace>(
+  places: readonly T[],
+  rowText: (place: T) => string,
+): { place: T; text: string }[] {
+  const kept: { place: T; text: string }[] = [];
+  for (const place of places) {
+    const text = rowText(place);
+    const again = kept.some(
+      (row) => row.text === text && (_distanceKm(row.place, place) ?? Infinity) < SAME_PLACE_KM,
+    );
+    if (!again) kept.push({ place, text });
+  }
+  return kept.map((row) =>
+    kept.some((other) => other !== row && other.text === row.text)
+      ? { place: row.place, text: `${row.text}${_coordinates(row.place)}` }
+      : row,
+  );
+}

@@ -1,0 +1,56 @@
+import { stripBidiControls } from '../platform/text/bidi_controls';
+import { HeWeather } from '../provider/heweather/api';
+import type { HeCity } from '../provider/heweather/model';
+import { toSimplified } from './simplified';
+
+/** Pictures and their joiners, modifiers and selectors: no part of a place name. */
+const EMOJI =
+  /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u200D\uFE0E\uFE0F\u20E3]/gu;
+const CONTROLS = /\p{Cc}/gu;
+/** A space between two Chinese characters, as in "杭 州": names are written without one. */
+const SPACE_IN_HAN = /(\p{Script=Han}) (?=\p{Script=Han})/gu;
+
+/**
+ * What of a typed query can name a place: without emoji and control characters, trimmed,
+ * every run of white space as one space, and none between two Chinese characters.
+ */
+export function tidyQuery(typed: string): string {
+  return stripBidiControls(typed)
+    .replace(EMOJI, '')
+    .replace(CONTROLS, ' ')
+    .replace(/\s+/gu, ' ')
+    .trim()
+    .replace(SPACE_IN_HAN, '$1');
+}
+
+type Search = (text: string) => Promise<HeCity[]>;
+
+/**
+ * The cities a tidy query names. A query in traditional characters is also looked up in
+ * simplified ones (臺北 as 台北); both forms are asked at once, because some simplified
+ * names are written with a character the converter takes as traditional (乾县). Cities
+ * found by either come once each, those of the simplified form first. One form that finds
+ * cities is enough; when none does, a failure of either is the outcome.
+ */
+export async function findCities(
+  query: string,
+  search: Search = (text) => HeWeather.searchCities(text),
+): Promise<HeCity[]> {
+  const simplified = toSimplified(query);
+  const texts = simplified === query ? [query] : [simplified, query];
+  const outcomes = await Promise.allSettled(texts.map((text) => search(text)));
+  const seen = new Set<string>();
+  const found: HeCity[] = [];
+  for (const outcome of outcomes) {
+    if (outcome.status !== 'fulfilled') continue;
+    for (const city of outcome.value) {
+      const key = city.id ?? `${found.length}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      found.push(city);
+    }
+  }
+  const failure = outcomes.find((o) => o.status === 'rejected');
+  if (found.length === 0 && failure) throw failure.reason;
+  return found;
+}
