@@ -1,7 +1,13 @@
+import { onDemand } from '../platform/on_demand';
 import { stripBidiControls } from '../platform/text/bidi_controls';
 import { HeWeather } from '../provider/heweather/api';
 import type { HeCity } from '../provider/heweather/model';
-import { toSimplified } from './simplified';
+
+/**
+ * The converter to simplified characters and its tables (about 30 KiB compressed), loaded
+ * when the search screen opens, so opening the city list to delete a city never needs it.
+ */
+export const simplifiedCode = onDemand(() => import('./simplified'));
 
 /** Pictures and their joiners, modifiers and selectors: no part of a place name. */
 const EMOJI =
@@ -30,13 +36,15 @@ type Search = (text: string) => Promise<HeCity[]>;
  * simplified ones (臺北 as 台北); both forms are asked at once, because some simplified
  * names are written with a character the converter takes as traditional (乾县). Cities
  * found by either come once each, those of the simplified form first. One form that finds
- * cities is enough; when none does, a failure of either is the outcome.
+ * cities is enough; when none does, a failure of either is the outcome. Without the
+ * converter (its code could not be loaded) the query is asked as it is.
  */
 export async function findCities(
   query: string,
   search: Search = (text) => HeWeather.searchCities(text),
 ): Promise<HeCity[]> {
-  const simplified = toSimplified(query);
+  const converter = await simplifiedCode.load().catch(() => undefined);
+  const simplified = converter ? converter.toSimplified(query) : query;
   const texts = simplified === query ? [query] : [simplified, query];
   const outcomes = await Promise.allSettled(texts.map((text) => search(text)));
   const seen = new Set<string>();

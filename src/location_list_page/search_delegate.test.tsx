@@ -151,7 +151,7 @@ describe('search results', () => {
     type('北');
     expect(search).not.toHaveBeenCalled();
     type('北京');
-    expect(search).toHaveBeenCalledWith('北京');
+    await vi.waitFor(() => expect(search).toHaveBeenCalledWith('北京'));
     const followed = await screen.findByRole('button', { name: '中国-北京-北京-北京' });
     expect(isCyan(followed)).toBe(true);
     expect(isCyan(screen.getByRole('button', { name: '中国-浙江-杭州-杭州' }))).toBe(false);
@@ -170,6 +170,7 @@ describe('search results', () => {
     await open([], Promise.resolve([]));
     type('杭州');
     type('北京');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     answers[1]?.([BEIJING_CITY]);
     await screen.findByRole('button', { name: searchRowText(BEIJING_CITY) });
     answers[0]?.([HANGZHOU]);

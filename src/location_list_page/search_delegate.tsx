@@ -12,7 +12,7 @@ import { services } from '../platform/services';
 import { HeCity } from '../provider/heweather/model';
 import type { LocationState } from '../weather_page/location/state';
 import { distinctRows } from '../common/city_names';
-import { findCities, tidyQuery } from './city_query';
+import { findCities, simplifiedCode, tidyQuery } from './city_query';
 import { GPS_ID } from './gps_flow';
 import { PENDING, PendingRequest, usePending, type Pending } from './pending';
 import { shownHotCities } from './shown_hot_cities';
@@ -272,6 +272,8 @@ export function SearchScreen({ followed, hotCities, close }: SearchScreenProps):
 
   useEffect(() => {
     input.current?.focus();
+    // Fetched while the popular cities show, so the first search does not wait for it.
+    simplifiedCode.load().catch(() => undefined);
   }, []);
 
   const clearQuery = (): void => {
