@@ -56,3 +56,30 @@ describe('findCities', () => {
     expect(await findCities('臺北', oneFails)).toEqual([TAIPEI]);
   });
 });
+
+describe('findCities for an address', () => {
+  const place = (id: string, name: string, parentCityName: string, adminAreaName: string) =>
+    new HeCity({ id, name, parentCityName, adminAreaName });
+  const XIHU_HANGZHOU = place('CN101210113', '西湖', '杭州', '浙江');
+  const XIHU_NANCHANG = place('CN101240107', '西湖', '南昌', '江西');
+  const HANGZHOU = place('CN101210101', '杭州', '杭州', '浙江');
+
+  it('looks up its most specific unit and keeps the cities in the units before it', async () => {
+    const answers: Record<string, HeCity[]> = { 西湖: [XIHU_NANCHANG, XIHU_HANGZHOU] };
+    const search = vi.fn(async (text: string) => answers[text] ?? []);
+    expect(await findCities('浙江省杭州市西湖区文三路90号', search)).toEqual([XIHU_HANGZHOU]);
+    expect(search.mock.calls).toEqual([['浙江省杭州市西湖区文三路90号'], ['西湖']]);
+  });
+
+  it('falls back to a wider unit when the narrower one finds nothing there', async () => {
+    const answers: Record<string, HeCity[]> = { 西湖: [XIHU_NANCHANG], 杭州: [HANGZHOU] };
+    const search = vi.fn(async (text: string) => answers[text] ?? []);
+    expect(await findCities('浙江省杭州市西湖区', search)).toEqual([HANGZHOU]);
+  });
+
+  it('finds nothing for a text that is no address, without more requests', async () => {
+    const search = vi.fn(async () => []);
+    expect(await findCities('火星基地', search)).toEqual([]);
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,6 +2,7 @@ import { onDemand } from '../platform/on_demand';
 import { stripBidiControls } from '../platform/text/bidi_controls';
 import { HeWeather } from '../provider/heweather/api';
 import type { HeCity } from '../provider/heweather/model';
+import { addressPlaces, samePlaceName } from './address_places';
 
 /**
  * The converter to simplified characters and its tables (about 30 KiB compressed), loaded
@@ -32,20 +33,43 @@ export function tidyQuery(typed: string): string {
 type Search = (text: string) => Promise<HeCity[]>;
 
 /**
- * The cities a tidy query names. A query in traditional characters is also looked up in
- * simplified ones (臺北 as 台北); both forms are asked at once, because some simplified
- * names are written with a character the converter takes as traditional (乾县). Cities
- * found by either come once each, those of the simplified form first. One form that finds
- * cities is enough; when none does, a failure of either is the outcome. Without the
- * converter (its code could not be loaded) the query is asked as it is.
+ * The cities a tidy query names. When the service knows no place of that name and the query
+ * is an address (浙江省杭州市西湖区文三路), its most specific administrative unit that the
+ * service knows is looked up, keeping the cities that lie in the units before it.
  */
 export async function findCities(
   query: string,
   search: Search = (text) => HeWeather.searchCities(text),
 ): Promise<HeCity[]> {
+  const found = await _findByName(query, search);
+  if (found.length > 0) return found;
+  const places = addressPlaces(query);
+  for (let i = places.length - 1; i >= 0; i--) {
+    const within = places.slice(0, i);
+    const hits = (await _findByName(places[i] ?? '', search)).filter((city) =>
+      within.every(
+        (place) =>
+          samePlaceName(city.parentCityName ?? '', place) ||
+          samePlaceName(city.adminAreaName ?? '', place),
+      ),
+    );
+    if (hits.length > 0) return hits;
+  }
+  return [];
+}
+
+/**
+ * The cities of one name. A name in traditional characters is also looked up in
+ * simplified ones (臺北 as 台北); both forms are asked at once, because some simplified
+ * names are written with a character the converter takes as traditional (乾县). Cities
+ * found by either come once each, those of the simplified form first. One form that finds
+ * cities is enough; when none does, a failure of either is the outcome. Without the
+ * converter (its code could not be loaded) the name is asked as it is.
+ */
+async function _findByName(name: string, search: Search): Promise<HeCity[]> {
   const converter = await simplifiedCode.load().catch(() => undefined);
-  const simplified = converter ? converter.toSimplified(query) : query;
-  const texts = simplified === query ? [query] : [simplified, query];
+  const simplified = converter ? converter.toSimplified(name) : name;
+  const texts = simplified === name ? [name] : [simplified, name];
   const outcomes = await Promise.allSettled(texts.map((text) => search(text)));
   const seen = new Set<string>();
   const found: HeCity[] = [];
