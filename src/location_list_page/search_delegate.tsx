@@ -16,7 +16,7 @@ import { findCities, simplifiedCode, tidyQuery } from './city_query';
 import { GPS_ID } from './gps_flow';
 import { PENDING, PendingRequest, usePending, type Pending } from './pending';
 import { shownHotCities } from './shown_hot_cities';
-import { CenteredText, ProgressCircle } from './widgets';
+import { CenteredText, NoticeLine, ProgressCircle } from './widgets';
 import './location_list.css';
 
 const FOLLOWED_COLOR = '#00BCD4';
@@ -101,7 +101,7 @@ interface HotCitiesProps {
 
 /**
  * The popular cities as a grid of cards, led by the "定位" card. When the request fails the
- * grid keeps the popular cities received before, if any, over the failure's message.
+ * grid keeps the popular cities received before, if any, under the failure's message.
  */
 function HotCities({ hot, followedIds, pick }: HotCitiesProps): ComponentChild {
   if (hot.status === 'pending') return <ProgressCircle />;
@@ -111,8 +111,8 @@ function HotCities({ hot, followedIds, pick }: HotCitiesProps): ComponentChild {
   if (cities.length === 0 || cities[0]?.id !== GPS_ID) cities.unshift(gpsPseudoCity());
   return (
     <>
+      {failed && <NoticeLine text={NETWORK_FAILED} />}
       <HotCityGrid cities={cities} followedIds={followedIds} pick={pick} />
-      {failed && <CenteredText text={NETWORK_FAILED} />}
     </>
   );
 }
