@@ -143,6 +143,9 @@ test('two followed places named 朝阳 can be told apart in the list and the hea
     .locator('.wp-pager')
     .evaluate((el) => el.scrollTo({ left: 2 * el.clientWidth, behavior: 'smooth' }));
   await expect(headerName(page)).toHaveText('朝阳（北京）');
+  for (const name of ['朝阳（北京）', '朝阳（辽宁）']) {
+    await expect(weatherPage(page).getByRole('region', { name, exact: true })).toHaveCount(1);
+  }
 
   await page.getByRole('button', { name: '城市管理' }).click();
   await expect(rows(page)).toHaveText(['北京市', '上海市', '朝阳（北京）', '朝阳（辽宁）']);

@@ -5,8 +5,7 @@
  */
 
 /** Units written after a place name, longest first where one ends another. */
-const UNIT =
-  /^(\p{Script=Han}{2,}?)(特别行政区|自治区|自治州|自治县|自治旗|省|市|地区|盟|区|县|旗)/u;
+const UNIT = /^(\p{Script=Han}+?)(特别行政区|自治区|自治州|自治县|自治旗|省|市|地区|盟|区|县|旗)/u;
 
 /** The place names of the administrative units an address starts with, without their units. */
 export function addressPlaces(address: string): string[] {

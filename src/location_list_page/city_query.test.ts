@@ -77,6 +77,12 @@ describe('findCities for an address', () => {
     expect(await findCities('浙江省杭州市西湖区', search)).toEqual([HANGZHOU]);
   });
 
+  it('reads an address in traditional characters', async () => {
+    const answers: Record<string, HeCity[]> = { 西湖: [XIHU_NANCHANG, XIHU_HANGZHOU] };
+    const search = vi.fn(async (text: string) => answers[text] ?? []);
+    expect(await findCities('浙江省杭州市西湖區', search)).toEqual([XIHU_HANGZHOU]);
+  });
+
   it('finds nothing for a text that is no address, without more requests', async () => {
     const search = vi.fn(async () => []);
     expect(await findCities('火星基地', search)).toEqual([]);

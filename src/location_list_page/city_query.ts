@@ -35,18 +35,23 @@ type Search = (text: string) => Promise<HeCity[]>;
 /**
  * The cities a tidy query names. When the service knows no place of that name and the query
  * is an address (浙江省杭州市西湖区文三路), its most specific administrative unit that the
- * service knows is looked up, keeping the cities that lie in the units before it.
+ * service knows is looked up, keeping the cities that lie in the units before it. Without
+ * the converter (its code could not be loaded) every name is asked as it is.
  */
 export async function findCities(
   query: string,
   search: Search = (text) => HeWeather.searchCities(text),
 ): Promise<HeCity[]> {
-  const found = await _findByName(query, search);
+  const converter = await simplifiedCode.load().catch(() => undefined);
+  const simplify = converter ? converter.toSimplified : (text: string) => text;
+  const found = await _findByName(query, simplify, search);
   if (found.length > 0) return found;
-  const places = addressPlaces(query);
+  // An address typed in traditional characters ends its units in them too (西湖區).
+  const [typed, simplified] = [addressPlaces(query), addressPlaces(simplify(query))];
+  const places = simplified.length > typed.length ? simplified : typed;
   for (let i = places.length - 1; i >= 0; i--) {
     const within = places.slice(0, i);
-    const hits = (await _findByName(places[i] ?? '', search)).filter((city) =>
+    const hits = (await _findByName(places[i] ?? '', simplify, search)).filter((city) =>
       within.every(
         (place) =>
           samePlaceName(city.parentCityName ?? '', place) ||
@@ -63,12 +68,14 @@ export async function findCities(
  * simplified ones (臺北 as 台北); both forms are asked at once, because some simplified
  * names are written with a character the converter takes as traditional (乾县). Cities
  * found by either come once each, those of the simplified form first. One form that finds
- * cities is enough; when none does, a failure of either is the outcome. Without the
- * converter (its code could not be loaded) the name is asked as it is.
+ * cities is enough; when none does, a failure of either is the outcome.
  */
-async function _findByName(name: string, search: Search): Promise<HeCity[]> {
-  const converter = await simplifiedCode.load().catch(() => undefined);
-  const simplified = converter ? converter.toSimplified(name) : name;
+async function _findByName(
+  name: string,
+  simplify: (text: string) => string,
+  search: Search,
+): Promise<HeCity[]> {
+  const simplified = simplify(name);
   const texts = simplified === name ? [name] : [simplified, name];
   const outcomes = await Promise.allSettled(texts.map((text) => search(text)));
   const seen = new Set<string>();
