@@ -81,8 +81,8 @@ describe('the production bundle', () => {
         text,
       ).toBe(true);
     }
-    // The converter to simplified characters (an entry of its tables) loads with the city
-    // search, in a file of its own that the city list does without.
+    // The converter to simplified characters (an entry of its tables) is fetched after the
+    // first screen, in a file of its own that the city list does without.
     const tables = '臺 台';
     expect(firstCode, tables).not.toContain(tables);
     const withTables = later.filter((f) => read(f).includes(tables));

@@ -1,14 +1,8 @@
-import { onDemand } from '../platform/on_demand';
+import { simplifiedCode } from '../code_on_demand';
 import { stripBidiControls } from '../platform/text/bidi_controls';
 import { HeWeather } from '../provider/heweather/api';
 import type { HeCity } from '../provider/heweather/model';
 import { addressPlaces, samePlaceName } from './address_places';
-
-/**
- * The converter to simplified characters and its tables (about 30 KiB compressed), loaded
- * when the search screen opens, so opening the city list to delete a city never needs it.
- */
-export const simplifiedCode = onDemand(() => import('./simplified'));
 
 /** Pictures and their joiners, modifiers and selectors: no part of a place name. */
 const EMOJI =

@@ -12,7 +12,8 @@ import { du } from '../platform/screen/units';
 import { services } from '../platform/services';
 import { HeCity } from '../provider/heweather/model';
 import type { LocationState } from '../weather_page/location/state';
-import { findCities, simplifiedCode, tidyQuery } from './city_query';
+import { simplifiedCode } from '../code_on_demand';
+import { findCities, tidyQuery } from './city_query';
 import { GPS_ID } from './gps_flow';
 import { PENDING, PendingRequest, usePending, type Pending } from './pending';
 import { shownHotCities } from './shown_hot_cities';
@@ -272,7 +273,8 @@ export function SearchScreen({ followed, hotCities, close }: SearchScreenProps):
 
   useEffect(() => {
     input.current?.focus();
-    // Fetched while the popular cities show, so the first search does not wait for it.
+    // Fetched ahead with the other code; should that have failed, it is fetched again now,
+    // while the popular cities show, so that the first search does not wait for it.
     simplifiedCode.load().catch(() => undefined);
   }, []);
 

@@ -6,7 +6,8 @@ import toMainland from 'opencc-js/to/cn';
 /*
  * Users in Taiwan, Hong Kong and Macao, and anyone used to their script, type place names
  * in traditional characters (臺北, 廣州); the city service knows the simplified ones. Only
- * the character and variant tables of those scripts are bundled, with the search screen.
+ * the character and variant tables of those scripts are bundled, in a file of their own
+ * that the first screen does without (code_on_demand.ts).
  */
 
 let convert: ConverterFunction | undefined;
