@@ -88,8 +88,8 @@ test.describe('location list page', () => {
     await expectAlert(page, debugLines, '抱歉，不能重复添加城市');
     await expect(searchPage(page)).toBeVisible();
 
-    // The clear action closes the search screen; nothing is added.
-    await searchPage(page).getByRole('button', { name: '清除' }).click();
+    // Back closes the search screen; nothing is added.
+    await searchPage(page).getByRole('button', { name: '返回' }).click();
     await expect(searchPage(page)).toHaveCount(0);
     expect(await rowNames(page)).toEqual(['北京市', '上海市']);
   });

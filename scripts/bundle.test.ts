@@ -81,6 +81,13 @@ describe('the production bundle', () => {
         text,
       ).toBe(true);
     }
+    // The converter to simplified characters (an entry of its tables) is fetched after the
+    // first screen, in a file of its own that the city list does without.
+    const tables = '臺 台';
+    expect(firstCode, tables).not.toContain(tables);
+    const withTables = later.filter((f) => read(f).includes(tables));
+    expect(withTables).toHaveLength(1);
+    expect(read(withTables[0] ?? ''), 'the city list').not.toContain('搜索城市');
     // The hourly chart's scroll view and drawing code (its element class names) follow the
     // first answer; the first screen holds only the panel's frame.
     for (const text of ['hourly-bubble', 'hourly-still']) {

@@ -9,6 +9,11 @@ import { onDemand } from './platform/on_demand';
 
 /** the location list page, with the city search and the positioning entry's flow */
 export const locationListCode = onDemand(() => import('./location_list_page/page'));
+/**
+ * the converter to simplified characters and its tables (about 30 KiB compressed), which the
+ * city search uses for a name typed in traditional characters
+ */
+export const simplifiedCode = onDemand(() => import('./location_list_page/simplified'));
 /** the location permission flow and its dialogs */
 export const permissionFlowCode = onDemand(() => import('./common/permissions'));
 /** the positioning entry's position record */

@@ -6,6 +6,7 @@ import { createHttpClient } from '../provider/heweather/http_client';
 import { HeCity } from '../provider/heweather/model';
 import { LocationState } from '../weather_page/location/state';
 import { LocationSearchDelegate, searchRowText } from './search_delegate';
+import { shownHotCities } from './shown_hot_cities';
 import { BEIJING, SHANGHAI, searchScreen } from './test_support';
 
 const isCyan = (el: HTMLElement | undefined) =>
@@ -33,6 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  shownHotCities.forget();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   HeWeather.resetSharedClient();
@@ -111,14 +113,33 @@ describe('popular cities', () => {
     }
   });
 
-  it('shows "ERROR" when the popular cities fail', async () => {
+  it('a failed request shows the network message under the "定位" card', async () => {
     await open([], Promise.reject(new Error('offline')));
-    expect(await screen.findByText('ERROR')).toBeTruthy();
+    expect(await screen.findByText('网络异常，请稍后重试')).toBeTruthy();
+    expect(cards().map((c) => c.textContent)).toEqual(['定位']);
   });
 
-  it('closes without a result from the clear action', async () => {
-    const { choice } = await open([], Promise.resolve([]));
+  it('a failed request keeps the popular cities an earlier screen received', async () => {
+    await open([], Promise.resolve([BEIJING_CITY, HANGZHOU]));
+    await vi.waitFor(() => expect(cards()).toHaveLength(3));
+    cleanup();
+    s.fakes.navigator.pop();
+    await open([], Promise.reject(new Error('offline')));
+    expect(await screen.findByText('网络异常，请稍后重试')).toBeTruthy();
+    expect(cards().map((c) => c.textContent)).toEqual(['定位', '北京', '杭州']);
+  });
+
+  it('the clear action empties the query and keeps the screen open', async () => {
+    const search = vi.spyOn(HeWeather, 'searchCities').mockResolvedValue([HANGZHOU]);
+    const { choice } = await open([], Promise.resolve([BEIJING_CITY]));
+    type('杭州');
+    await screen.findByRole('button', { name: '中国-浙江-杭州-杭州' });
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect(cards().map((c) => c.textContent)).toEqual(['定位', '北京']);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(s.fakes.navigator.top?.name).toBe('page.location.search');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await expect(choice).resolves.toBeUndefined();
   });
 });
@@ -130,7 +151,7 @@ describe('search results', () => {
     type('北');
     expect(search).not.toHaveBeenCalled();
     type('北京');
-    expect(search).toHaveBeenCalledWith('北京');
+    await vi.waitFor(() => expect(search).toHaveBeenCalledWith('北京'));
     const followed = await screen.findByRole('button', { name: '中国-北京-北京-北京' });
     expect(isCyan(followed)).toBe(true);
     expect(isCyan(screen.getByRole('button', { name: '中国-浙江-杭州-杭州' }))).toBe(false);
@@ -149,6 +170,7 @@ describe('search results', () => {
     await open([], Promise.resolve([]));
     type('杭州');
     type('北京');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     answers[1]?.([BEIJING_CITY]);
     await screen.findByRole('button', { name: searchRowText(BEIJING_CITY) });
     answers[0]?.([HANGZHOU]);
@@ -156,7 +178,28 @@ describe('search results', () => {
     expect(screen.queryByRole('button', { name: searchRowText(HANGZHOU) })).toBeNull();
   });
 
-  it('fails into "ERROR" after three attempts, and a new query searches again', async () => {
+  it.each([
+    ['spaces only', '   ', undefined, '定位'],
+    ['a single character after tidying', ' 杭 ', undefined, '定位'],
+    ['emoji only', '🌧️☀️', undefined, '未找到相关城市'],
+    ['a space inside a name', ' 杭 州 ', '杭州', '中国-浙江-杭州-杭州'],
+    ['emoji around a name', '🙂杭州🙂', '杭州', '中国-浙江-杭州-杭州'],
+  ])('%s: asks for %s', async (_name, typed, asked, shown) => {
+    const search = vi.spyOn(HeWeather, 'searchCities').mockResolvedValue([HANGZHOU]);
+    await open([], Promise.resolve([]));
+    type(typed);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(search.mock.calls).toEqual(asked === undefined ? [] : [[asked]]);
+  });
+
+  it('a text that names no city shows "未找到相关城市"', async () => {
+    vi.spyOn(HeWeather, 'searchCities').mockResolvedValue([]);
+    await open([], Promise.resolve([]));
+    type('不存在的地方');
+    expect(await screen.findByText('未找到相关城市')).toBeTruthy();
+  });
+
+  it('fails into the network message after three attempts, and a new query searches again', async () => {
     const fetchFn = vi.fn(async () => new Response('busy', { status: 503 }));
     vi.stubGlobal('fetch', fetchFn);
     HeWeather.sharedClient = createHttpClient({
@@ -166,7 +209,7 @@ describe('search results', () => {
     });
     await open([], Promise.resolve([]));
     type('杭州');
-    expect(await screen.findByText('ERROR')).toBeTruthy();
+    expect(await screen.findByText('网络异常，请稍后重试')).toBeTruthy();
     expect(fetchFn).toHaveBeenCalledTimes(3);
     expect(s.fakes.crash.uploads).toHaveLength(3);
 

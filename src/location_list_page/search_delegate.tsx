@@ -3,18 +3,21 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import clearSvg from '@material-design-icons/svg/filled/clear.svg?raw';
 import locationOnSvg from '@material-design-icons/svg/filled/location_on.svg?raw';
+import { distinctRows } from '../common/city_names';
 import { getLocationPermission } from '../common/permissions';
 import { errorText } from '../platform/redact/redact';
 import { SvgIcon } from '../common/svg_icon';
 import { showShortAlert } from '../platform/feedback/alerts';
 import { du, fontDu } from '../platform/screen/units';
 import { services } from '../platform/services';
-import { HeWeather } from '../provider/heweather/api';
 import { HeCity } from '../provider/heweather/model';
 import type { LocationState } from '../weather_page/location/state';
+import { simplifiedCode } from '../code_on_demand';
+import { findCities, tidyQuery } from './city_query';
 import { GPS_ID } from './gps_flow';
 import { PENDING, PendingRequest, usePending, type Pending } from './pending';
-import { CenteredText, ProgressCircle } from './widgets';
+import { shownHotCities } from './shown_hot_cities';
+import { CenteredText, NoticeLine, ProgressCircle } from './widgets';
 import './location_list.css';
 
 const FOLLOWED_COLOR = '#00BCD4';
@@ -33,6 +36,9 @@ export function gpsPseudoCity(): HeCity {
 
 /** Queries of at least this many characters search; shorter ones show the popular cities. */
 const MIN_QUERY_CHARS = 2;
+
+const NO_MATCH = '未找到相关城市';
+const NETWORK_FAILED = '网络异常，请稍后重试';
 
 type Close = (city?: HeCity) => void;
 
@@ -64,7 +70,11 @@ export class LocationSearchDelegate {
     /** the popular-cities request, started by the list page */
     hotCities: Promise<HeCity[]>,
   ) {
-    this.hotCities = new PendingRequest(hotCities, (error) =>
+    const remembered = hotCities.then((cities) => {
+      shownHotCities.remember(cities);
+      return cities;
+    });
+    this.hotCities = new PendingRequest(remembered, (error) =>
       services().log.debug('hot cities failed', errorText(error)),
     );
   }
@@ -90,13 +100,33 @@ interface HotCitiesProps {
   readonly pick: (city: HeCity) => void;
 }
 
-/** The popular cities as a grid of cards, led by the "定位" card. */
+/**
+ * The popular cities as a grid of cards, led by the "定位" card. When the request fails the
+ * grid keeps the popular cities received before, if any, under the failure's message.
+ */
 function HotCities({ hot, followedIds, pick }: HotCitiesProps): ComponentChild {
   if (hot.status === 'pending') return <ProgressCircle />;
-  if (hot.status === 'failed') return <CenteredText text="ERROR" />;
-  const cities = hot.value;
-  // The request keeps this list for the screen's life, so the card goes in only once.
+  const failed = hot.status === 'failed';
+  const cities = failed ? (shownHotCities.get() ?? []) : hot.value;
+  // The list is kept for the screen's life (and the session), so the card goes in only once.
   if (cities.length === 0 || cities[0]?.id !== GPS_ID) cities.unshift(gpsPseudoCity());
+  return (
+    <>
+      {failed && <NoticeLine text={NETWORK_FAILED} />}
+      <HotCityGrid cities={cities} followedIds={followedIds} pick={pick} />
+    </>
+  );
+}
+
+function HotCityGrid({
+  cities,
+  followedIds,
+  pick,
+}: {
+  readonly cities: readonly HeCity[];
+  readonly followedIds: ReadonlySet<string>;
+  readonly pick: (city: HeCity) => void;
+}): ComponentChild {
   return (
     <div
       class="ll-hot-grid"
@@ -144,7 +174,10 @@ interface FilteredCitiesProps {
   readonly close: Close;
 }
 
-/** One search per query change (and per submit); only the latest request's outcome shows. */
+/**
+ * The cities the tidy query names: one search per change of it (and per submit); only the
+ * latest request's outcome shows.
+ */
 function FilteredCities({
   query,
   submitCount,
@@ -155,7 +188,7 @@ function FilteredCities({
   useEffect(() => {
     let latest = true;
     setResult(PENDING);
-    HeWeather.searchCities(query).then(
+    findCities(query).then(
       (value) => {
         if (latest) setResult({ status: 'done', value });
       },
@@ -170,12 +203,12 @@ function FilteredCities({
   }, [query, submitCount]);
 
   if (result.status === 'pending') return <ProgressCircle />;
-  if (result.status === 'failed') return <CenteredText text="ERROR" />;
-  const cities = result.value;
-  if (cities.length === 0) return <CenteredText text="没有找到匹配的城市" />;
+  if (result.status === 'failed') return <CenteredText text={NETWORK_FAILED} />;
+  const rows = distinctRows(result.value, searchRowText);
+  if (rows.length === 0) return <CenteredText text={NO_MATCH} />;
   return (
     <ul role="list" aria-label="搜索结果" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-      {cities.map((city, i) => {
+      {rows.map(({ place: city, text }, i) => {
         const isFollowed = _isFollowed(city, followedIds);
         return (
           <li key={`${city.id ?? ''}-${i}`} style={{ borderBottom: '1px solid rgba(0,0,0,.12)' }}>
@@ -190,7 +223,7 @@ function FilteredCities({
               }}
               onClick={() => (isFollowed ? _alertAlreadyFollowed() : close(city))}
             >
-              {searchRowText(city)}
+              {text}
             </button>
           </li>
         );
@@ -199,23 +232,18 @@ function FilteredCities({
   );
 }
 
-/** An app bar control that closes the screen without a result. */
-function CloseControl({
+/** An icon control of the app bar. */
+function BarControl({
   label,
   svg,
-  close,
+  onClick,
 }: {
   label: string;
   svg: string;
-  close: Close;
+  onClick: () => void;
 }): ComponentChild {
   return (
-    <button
-      type="button"
-      class="ll-icon-button"
-      aria-label={label}
-      onClick={() => close(undefined)}
-    >
+    <button type="button" class="ll-icon-button" aria-label={label} onClick={onClick}>
       <SvgIcon svg={svg} size="24px" color={APP_BAR_ICON_COLOR} />
     </button>
   );
@@ -240,10 +268,20 @@ export function SearchScreen({ followed, hotCities, close }: SearchScreenProps):
   const closed = useRef(false);
   const pickingGps = useRef(false);
   const followedIds = new Set(followed.map((l) => l.id));
+  const searchText = tidyQuery(query);
 
   useEffect(() => {
     input.current?.focus();
+    // Fetched ahead with the other code; should that have failed, it is fetched again now,
+    // while the popular cities show, so that the first search does not wait for it.
+    simplifiedCode.load().catch(() => undefined);
   }, []);
+
+  const clearQuery = (): void => {
+    if (input.current) input.current.value = '';
+    setQuery('');
+    input.current?.focus();
+  };
 
   const closeOnce: Close = (city) => {
     if (closed.current) return;
@@ -297,7 +335,7 @@ export function SearchScreen({ followed, hotCities, close }: SearchScreenProps):
           input.current?.blur();
         }}
       >
-        <CloseControl label="返回" svg={arrowBackSvg} close={closeOnce} />
+        <BarControl label="返回" svg={arrowBackSvg} onClick={() => closeOnce(undefined)} />
         <input
           ref={input}
           class="ll-search-input"
@@ -316,17 +354,20 @@ export function SearchScreen({ followed, hotCities, close }: SearchScreenProps):
           }}
           onCompositionEnd={(event) => setQuery(event.currentTarget.value)}
         />
-        {/* The one action closes the screen without a result; it does not just empty the query. */}
-        <CloseControl label="清除" svg={clearSvg} close={closeOnce} />
+        {/* It does what it says: it empties the query and leaves the screen open. */}
+        <BarControl label="清除" svg={clearSvg} onClick={clearQuery} />
       </form>
       <div class="ll-body">
-        {[...query].length >= MIN_QUERY_CHARS ? (
+        {[...searchText].length >= MIN_QUERY_CHARS ? (
           <FilteredCities
-            query={query}
+            query={searchText}
             submitCount={submitCount}
             followedIds={followedIds}
             close={closeOnce}
           />
+        ) : searchText === '' && query.trim() !== '' ? (
+          // Only pictures or marks typed: nothing that can name a place.
+          <CenteredText text={NO_MATCH} />
         ) : (
           <HotCities hot={hot} followedIds={followedIds} pick={pickHotCity} />
         )}

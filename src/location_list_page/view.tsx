@@ -5,6 +5,7 @@ import businessSvg from '@material-design-icons/svg/filled/business.svg?raw';
 import cancelSvg from '@material-design-icons/svg/filled/cancel.svg?raw';
 import houseSvg from '@material-design-icons/svg/filled/house.svg?raw';
 import locationOnSvg from '@material-design-icons/svg/filled/location_on.svg?raw';
+import { distinctNames } from '../common/city_names';
 import { SvgIcon } from '../common/svg_icon';
 import { du, fontDu } from '../platform/screen/units';
 import { Action, type Dispatch } from '../platform/store';
@@ -15,7 +16,7 @@ import './location_list.css';
 
 const ICON_COLOR = 'rgba(0,0,0,.54)';
 
-function _row(location: LocationState, dispatch: Dispatch): ComponentChild {
+function _row(location: LocationState, shownName: string, dispatch: Dispatch): ComponentChild {
   return (
     <li
       key={location.id}
@@ -40,7 +41,7 @@ function _row(location: LocationState, dispatch: Dispatch): ComponentChild {
           padding: `${du(24)} 0`,
         }}
       >
-        {location.name}
+        {shownName}
       </span>
       {location.gps ? (
         // The positioning entry cannot be deleted here; its pin only marks it.
@@ -51,7 +52,7 @@ function _row(location: LocationState, dispatch: Dispatch): ComponentChild {
         <button
           type="button"
           class="ll-icon-button"
-          aria-label={`删除 ${location.name}`}
+          aria-label={`删除 ${shownName}`}
           onClick={() => dispatch(LocationListActionCreator.deleteLocationAction(location))}
         >
           <SvgIcon svg={cancelSvg} size="24px" color="#F44336" />
@@ -62,6 +63,7 @@ function _row(location: LocationState, dispatch: Dispatch): ComponentChild {
 }
 
 export function buildView(state: LocationListState, dispatch: Dispatch): ComponentChild {
+  const shownNames = distinctNames(state.locations);
   // The app's own title bar (blue, under the status bar), as on every page with a title.
   return (
     <div class="scaffold ll-screen" data-screen="location-list">
@@ -91,7 +93,7 @@ export function buildView(state: LocationListState, dispatch: Dispatch): Compone
         aria-label="关注的城市"
         style={{ listStyle: 'none', margin: 0, padding: 0 }}
       >
-        {state.locations.map((l) => _row(l, dispatch))}
+        {state.locations.map((l, i) => _row(l, shownNames[i] ?? l.name, dispatch))}
       </ul>
     </div>
   );

@@ -39,3 +39,20 @@ export function CenteredText({ text }: { text: string }): ComponentChild {
     </div>
   );
 }
+
+/** A line of text over a list that is still shown (a failure to bring it up to date). */
+export function NoticeLine({ text }: { text: string }): ComponentChild {
+  return (
+    <div
+      role="status"
+      style={{
+        fontSize: du(40),
+        color: 'rgba(0,0,0,.54)',
+        textAlign: 'center',
+        padding: `${du(36)} ${du(48)} 0`,
+      }}
+    >
+      {text}
+    </div>
+  );
+}

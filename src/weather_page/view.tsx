@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { distinctNames } from '../common/city_names';
 import { services } from '../platform/services';
 import type { Dispatch, ViewContext } from '../platform/store';
 import { WeatherActionCreator } from './action';
@@ -17,8 +18,10 @@ export function weatherView(
   // Lengths are design units of the current screen width; measure it anew on each build.
   services().screen.refresh();
   const items = ctx.buildAdapter();
+  // Each page is named as the header names it, so two places of one name differ here too.
+  const names = distinctNames(state.locationStates ?? []);
   const pages = items.map((content, i) => ({
-    label: state.locationStates?.[i]?.name ?? '',
+    label: names[i] ?? '',
     content,
   }));
   return (

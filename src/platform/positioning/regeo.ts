@@ -1,3 +1,5 @@
+import { stripBidiControls } from '../text/bidi_controls';
+
 /** The address parts of a reverse-geocoding answer, absent parts undefined. */
 export interface RegeoAddress {
   readonly country: string | undefined;
@@ -14,9 +16,13 @@ export type RegeoOutcome =
 
 const MUNICIPALITIES = new Set(['北京市', '上海市', '天津市', '重庆市']);
 
-/** The service sends an absent value as an empty array, so only a non-empty string counts. */
+/**
+ * The service sends an absent value as an empty array, so only a non-empty string counts.
+ * Address parts are shown, so they lose their directional formatting characters.
+ */
 function _text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  const text = typeof value === 'string' ? stripBidiControls(value) : '';
+  return text !== '' ? text : undefined;
 }
 
 function _object(value: unknown): Record<string, unknown> {

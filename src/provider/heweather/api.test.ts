@@ -350,7 +350,7 @@ describe('city queries', () => {
 
   it.each([
     ['not JSON', new Response('oops'), FormatError],
-    ['no basic', new Response('{"HeWeather6":[{"status":"unknown location"}]}'), AbsentDataError],
+    ['no basic', new Response('{"HeWeather6":[{"status":"no more requests"}]}'), AbsentDataError],
     ['a bad city', cities([{ ...CITY_JSON, lat: 39.9 }]), TypeError],
   ])(
     'an answer that is %s fails at once, without a retry or a report',
@@ -361,4 +361,11 @@ describe('city queries', () => {
       expect(svc.fakes.crash.uploads).toHaveLength(0);
     },
   );
+
+  it('a text that names no city ("unknown location") finds nothing, and is no failure', async () => {
+    answer(new Response('{"HeWeather6":[{"status":"unknown location"}]}'));
+    expect(await HeWeather.searchCities('杭 州')).toEqual([]);
+    expect(requests).toHaveLength(1);
+    expect(svc.fakes.crash.uploads).toHaveLength(0);
+  });
 });

@@ -3,7 +3,7 @@ import { errorText, redactError, stackText } from '../../platform/redact/redact'
 import { uploadException } from '../../common/utils';
 import { services } from '../../platform/services';
 import { numToString } from '../utils';
-import { envelopeBlock, envelopeList } from './envelope';
+import { envelopeBlock, envelopeList, firstEnvelope } from './envelope';
 import { createHttpClient, TimeoutError, type GetOptions, type HttpClient } from './http_client';
 import { DailyCondition, HeCity, HourlyCondition, LiveAqi, LiveCondition } from './model';
 
@@ -23,6 +23,7 @@ const TIMEOUT_MS = 5000;
 const MAX_CITY_ATTEMPTS = 3;
 const SEARCH_RESULT_COUNT = 50;
 const NOT_AVAILABLE = 'NA';
+const NO_SUCH_CITY = 'unknown location';
 
 function entries(params: Params): [string, unknown][] {
   return params instanceof Map ? [...params.entries()] : Object.entries(params);
@@ -298,8 +299,18 @@ export class HeWeather {
         if (attempt >= MAX_CITY_ATTEMPTS) throw e;
       }
     }
-    return envelopeList(body, 'basic', HeCity.fromJson);
+    return cityList(body);
   }
+}
+
+/**
+ * The cities of a "/find" or "/top" answer. The service answers a text that names no city
+ * with the status "unknown location" and no list: that is an empty result, not a failure.
+ */
+function cityList(body: string): HeCity[] {
+  const envelope = firstEnvelope(body);
+  if (envelope.basic === undefined && envelope.status === NO_SUCH_CITY) return [];
+  return envelopeList(body, 'basic', HeCity.fromJson);
 }
 
 function reportAttempt(error: unknown): void {

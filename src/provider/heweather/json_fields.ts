@@ -5,6 +5,7 @@ import {
   FormatError,
   NULL_SOURCE_MESSAGE,
 } from '../../common/errors';
+import { stripBidiControls } from '../../platform/text/bidi_controls';
 
 /*
  * Readers for the service's JSON, which sends every value as a string (numbers too).
@@ -61,9 +62,13 @@ function stringAt(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
-/** A text field: the string unchanged, or undefined when missing or null. */
+/**
+ * A text field, or undefined when missing or null. It is shown as it is read, so it loses
+ * its directional formatting characters, which would draw it as another text.
+ */
 export function readText(json: JsonObject, key: string): string | undefined {
-  return stringAt(json, key);
+  const text = stringAt(json, key);
+  return text === undefined ? undefined : stripBidiControls(text);
 }
 
 /** A whole-number field; missing or null is an argument failure. */

@@ -4,14 +4,15 @@ import { HeaderState } from './state';
 
 /**
  * The values the header depends on: the list object, the active index and what it shows of
- * every entry (its name and whether it is the positioning entry), so that an entry copied
- * for a change the header does not show (a scroll of its chart) leaves the header alone.
+ * every entry (its name, its city, which tells places of one name apart, and whether it is
+ * the positioning entry), so that an entry copied for a change the header does not show (a
+ * scroll of its chart) leaves the header alone.
  */
 function factors(state: WeatherState): unknown[] {
   return [
     state.locationStates,
     state.activeIndex,
-    ...(state.locationStates ?? []).flatMap((l) => [l.name, l.gps]),
+    ...(state.locationStates ?? []).flatMap((l) => [l.name, l.gps, l.city]),
   ];
 }
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import type { ViewContext } from '../../platform/store';
 import { WeatherAction } from '../action';
+import { HeCity } from '../../provider/heweather/model';
 import { LocationState } from '../location/state';
 import { WeatherState } from '../state';
 import { createHeaderConnector } from './connector';
@@ -85,6 +86,26 @@ describe('header view', () => {
     },
   );
 
+  it('a name that another followed place shares says where the place on screen is', () => {
+    const chaoyang = (id: string, parentCityName: string, adminAreaName: string) => {
+      const l = LocationState.simple(id, '朝阳');
+      l.city = new HeCity({ id, name: '朝阳', parentCityName, adminAreaName });
+      return l;
+    };
+    const list = [
+      chaoyang('CN101010300', '北京', '北京'),
+      chaoyang('CN101071201', '朝阳', '辽宁'),
+      LocationState.simple('CN101210101', '杭州'),
+    ];
+    const shown = [0, 1, 2].map((i) => {
+      const { container } = render(<>{headerView(header(list, i), vi.fn(), ctx)}</>);
+      const text = container.querySelector('.wp-header-name')?.textContent;
+      cleanup();
+      return text;
+    });
+    expect(shown).toEqual(['朝阳（北京）', '朝阳（辽宁）', '杭州']);
+  });
+
   it("the two buttons dispatch the page actions, the add button with the header's list", () => {
     const dispatch = vi.fn();
     const list = cities(2);
@@ -99,7 +120,7 @@ describe('header view', () => {
 });
 
 describe('header connector', () => {
-  it("hands out the same object until the index, the list or an entry's name or kind changes", () => {
+  it("hands out the same object until the index, the list or an entry's name, city or kind changes", () => {
     const connector = createHeaderConnector();
     const page = WeatherState.onlyIdLocation();
     const first = connector.get(page);
@@ -125,9 +146,17 @@ describe('header connector', () => {
     const fourth = connector.get(replaced);
     expect(fourth).not.toBe(third);
 
+    // An entry whose city became known: the city tells places of one name apart.
+    const located = replaced.clone();
+    const withCity = located.getItemData(1).clone();
+    withCity.city = new HeCity({ id: withCity.id, name: withCity.name, parentCityName: '上海' });
+    located.setItemData(1, withCity);
+    const fifth = connector.get(located);
+    expect(fifth).not.toBe(fourth);
+
     // An entry copied for a change the header does not show (its chart scrolled).
-    const scrolled = replaced.clone();
+    const scrolled = located.clone();
     scrolled.setItemData(0, scrolled.getItemData(0).clone());
-    expect(connector.get(scrolled)).toBe(fourth);
+    expect(connector.get(scrolled)).toBe(fifth);
   });
 });

@@ -2,6 +2,7 @@ import addSvg from '@material-design-icons/svg/filled/add.svg?raw';
 import locationOnSvg from '@material-design-icons/svg/filled/location_on.svg?raw';
 import settingsSvg from '@material-design-icons/svg/filled/settings.svg?raw';
 import type { ComponentChild } from 'preact';
+import { distinctNames } from '../../common/city_names';
 import { SvgIcon } from '../../common/svg_icon';
 import { du, fontDu } from '../../platform/screen/units';
 import type { Dispatch, ViewContext } from '../../platform/store';
@@ -29,7 +30,11 @@ export function headerView(
   _ctx: ViewContext,
 ): ComponentChild {
   const active = state.activeLocation;
-  const name = active?.name ? active.name : '尚未关注任何城市';
+  // A name that another followed place shares says where it is, as in the city list.
+  const shownName = active?.name
+    ? (distinctNames(state.locationStates ?? [])[state.activeIndex] ?? active.name)
+    : undefined;
+  const name = shownName ?? '尚未关注任何城市';
   const count = state.locationStates?.length ?? 0;
   // The dots say which page is on screen, as they show it: only for two pages or more.
   const dotsLabel =
