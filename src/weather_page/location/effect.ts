@@ -7,12 +7,22 @@ import { showLongAlert } from '../../platform/feedback/alerts';
 import { services } from '../../platform/services';
 import { Lifecycle, type Action, type EffectContext, type EffectTable } from '../../platform/store';
 import { HeWeather } from '../../provider/heweather/api';
+import { updateMsOf } from '../../provider/heweather/update_time';
 import { DailyActionCreator } from './daily/action';
 import { HourlyActionCreator } from './hourly/action';
 import { LiveActionCreator } from './live/action';
 import { LocationAction, LocationActionCreator } from './action';
 import { takeLiveAhead } from './live_ahead';
 import { formatAge, MIN_DATA_AGE_MS, UNKNOWN_DATA_AGE_MS } from './age';
+import {
+  allFailed,
+  BLOCKS,
+  dueBlocks,
+  hasFailed,
+  type Block,
+  type BlockTimes,
+  type Freshness,
+} from './freshness';
 import { LocationState, UpdatingStatus } from './state';
 
 type Ctx = EffectContext<LocationState>;
@@ -50,6 +60,11 @@ function _idleAfter(ctx: Ctx, id: string, ms: number): void {
 function _init(_action: Action, ctx: Ctx): Promise<void> {
   const state = ctx.state;
   _log(`init location component ${state.name}`);
+  if (!_beats.has(ctx))
+    _beats.set(
+      ctx,
+      services().ticker.onTick(() => _onTick(ctx)),
+    );
   return _refreshIfOnScreen(ctx, state.id);
 }
 
@@ -95,9 +110,21 @@ async function _refreshWhenOld(ctx: Ctx, id: string): Promise<void> {
     _log(`data age is ${formatAge(ageMs)}, no need to fetch data`);
     return;
   }
+  await _refreshBlocks(ctx, state, BLOCKS, false);
+}
+
+/** A refresh of `blocks` of `location`, with the failure handling every refresh has. */
+async function _refreshBlocks(
+  ctx: Ctx,
+  location: LocationState,
+  blocks: readonly Block[],
+  quiet: boolean,
+): Promise<void> {
+  const id = location.id;
   try {
-    await _getDataForLocation(ctx, state);
+    await _getDataForLocation(ctx, location, blocks, quiet);
   } catch (error) {
+    ctx.dispatch(LocationActionCreator.updateFreshness(id, allFailed(blocks, Date.now())));
     ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
     showLongAlert('访问网络发生错误', ALERT_FONT_SIZE);
     throw error;
@@ -106,8 +133,27 @@ async function _refreshWhenOld(ctx: Ctx, id: string): Promise<void> {
   }
 }
 
-/** One refresh of one location: for the positioning entry a new fix first, then the four requests. */
-async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<void> {
+/** Refreshes running per location id: the minute beat never starts one beside them. */
+const _running = new Map<string, number>();
+
+function _countRunning(id: string, by: number): void {
+  const count = (_running.get(id) ?? 0) + by;
+  if (count > 0) _running.set(id, count);
+  else _running.delete(id);
+}
+
+/**
+ * One refresh of one location: for the positioning entry a new fix first (a quiet refresh
+ * uses the last fix and never asks for permission), then the requests of `blocks`. Only
+ * a refresh whose every request succeeded is stamped and completed; after any failure
+ * the status is failed and the data's time stays what it was.
+ */
+async function _getDataForLocation(
+  ctx: Ctx,
+  location: LocationState,
+  blocks: readonly Block[],
+  quiet: boolean,
+): Promise<void> {
   const id = location.id;
   const state = _current(ctx, id) ?? location;
   if (state.updatingStatus === UpdatingStatus.updating) {
@@ -116,69 +162,96 @@ async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<v
   }
   _log(`updatingStatus of ${state.name} is ${_statusText(state.updatingStatus)}, DO getData`);
   ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.updating));
+  _countRunning(id, 1);
+  try {
+    let place: RequestPlace = { cityId: id };
+    const last = location.gpsLocation;
+    if (location.gps && quiet && last?.latitude !== undefined && last.longitude !== undefined) {
+      place = { latitude: last.latitude, longitude: last.longitude };
+    } else if (location.gps) {
+      // Only the positioning entry needs these; the first screen loads without them.
+      const { getLocationPermission } =
+        permissionFlowCode.loaded ?? (await permissionFlowCode.load());
+      const { GpsLocation } = gpsRecordCode.loaded ?? (await gpsRecordCode.load());
+      await getLocationPermission({ ensure: true });
+      const fix = await takeFix();
+      if (!fix) throw new AbsentDataError('no position fix');
+      if (!fix.success) {
+        ctx.dispatch(LocationActionCreator.updateFreshness(id, allFailed(blocks, Date.now())));
+        ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
+        showLongAlert('获取地理位置失败', ALERT_FONT_SIZE);
+        return;
+      }
+      ctx.dispatch(LocationActionCreator.updateGpsLocation(id, GpsLocation.fromAmapLocation(fix)));
+      const renamed = location.clone();
+      renamed.name = gpsEntryName(fix);
+      ctx.dispatch(LocationActionCreator.updateLocationName(renamed));
+      _log('Request weather data');
+      if (fix.latitude === undefined || fix.longitude === undefined) {
+        throw new AbsentDataError('position fix without coordinates');
+      }
+      place = { latitude: fix.latitude, longitude: fix.longitude };
+    }
+    const results =
+      'cityId' in place
+        ? await _getDataByCityId(ctx, location, blocks)
+        : await _getDataByGps(ctx, location, place.latitude, place.longitude, blocks);
 
-  if (location.gps) {
-    // Only the positioning entry needs these; the first screen loads without them.
-    const { getLocationPermission } =
-      permissionFlowCode.loaded ?? (await permissionFlowCode.load());
-    const { GpsLocation } = gpsRecordCode.loaded ?? (await gpsRecordCode.load());
-    await getLocationPermission({ ensure: true });
-    const fix = await takeFix();
-    if (!fix) throw new AbsentDataError('no position fix');
-    if (!fix.success) {
+    _log('Finished request weather data');
+    ctx.dispatch(LocationActionCreator.updateFreshness(id, results));
+    if (hasFailed(results)) {
       ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
-      showLongAlert('获取地理位置失败', ALERT_FONT_SIZE);
       return;
     }
-    ctx.dispatch(LocationActionCreator.updateGpsLocation(id, GpsLocation.fromAmapLocation(fix)));
-    const renamed = location.clone();
-    renamed.name = gpsEntryName(fix);
-    ctx.dispatch(LocationActionCreator.updateLocationName(renamed));
-    _log('Request weather data');
-    if (fix.latitude === undefined || fix.longitude === undefined) {
-      throw new AbsentDataError('position fix without coordinates');
-    }
-    await _getDataByGps(ctx, location, fix.latitude, fix.longitude);
-  } else {
-    await _getDataByCityId(ctx, location);
+    ctx.dispatch(LocationActionCreator.updateTimestamp(id));
+    ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.completed));
+    _idleAfter(ctx, id, 1000);
+    _idleAfter(ctx, id, 5000);
+  } finally {
+    _countRunning(id, -1);
   }
-
-  _log('Finished request weather data');
-  ctx.dispatch(LocationActionCreator.updateTimestamp(id));
-  ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.completed));
-  _idleAfter(ctx, id, 1000);
-  _idleAfter(ctx, id, 5000);
 }
 
-/** Where the four requests ask for: the location's city id, or the coordinates of a fix. */
+/** Where the requests ask for: the location's city id, or the coordinates of a fix. */
 type RequestPlace =
   { readonly cityId: string } | { readonly latitude: number; readonly longitude: number };
 
-/** One of the four requests: its name in the log, and the action that carries its result. */
+/** What one request gave: the action that carries its result, and the data's update time. */
+interface StepResult {
+  readonly action: Action;
+  readonly updatedMs: number | undefined;
+}
+
+/** One of the four requests: its block, its name in the log, and how it is made. */
 interface RequestStep {
+  readonly block: Block;
   readonly what: string;
-  fetch(place: RequestPlace, id: string): Promise<Action>;
+  fetch(place: RequestPlace, id: string): Promise<StepResult>;
 }
 
 function _request<T>(
+  block: Block,
   what: string,
   byCityId: (cityId: string) => Promise<T>,
   byGps: (latitude: number, longitude: number) => Promise<T>,
   toAction: (id: string, result: T) => Action,
 ): RequestStep {
   return {
+    block,
     what,
-    fetch: async (place, id) =>
-      toAction(
-        id,
-        await ('cityId' in place ? byCityId(place.cityId) : byGps(place.latitude, place.longitude)),
-      ),
+    fetch: async (place, id) => {
+      const result = await ('cityId' in place
+        ? byCityId(place.cityId)
+        : byGps(place.latitude, place.longitude));
+      return { action: toAction(id, result), updatedMs: updateMsOf(result) };
+    },
   };
 }
 
 /** The four requests of a refresh, strictly one after the other in this order. */
 const REQUESTS: readonly RequestStep[] = [
   _request(
+    'live',
     'liveCondition',
     // On a returning user's start, the first city's answer was asked for at boot.
     (cityId) => takeLiveAhead(cityId) ?? HeWeather.getLiveConditionByCityId(cityId),
@@ -186,18 +259,21 @@ const REQUESTS: readonly RequestStep[] = [
     (id, condition) => LiveActionCreator.updateCondition(id, condition),
   ),
   _request(
+    'air',
     'liveAqi',
     (cityId) => HeWeather.getLiveAqiByCityId(cityId),
     (lat, lng) => HeWeather.getLiveAqiByGps(lat, lng),
     (id, aqi) => LiveActionCreator.updateAqi(id, aqi),
   ),
   _request(
+    'daily',
     'dailyCondition',
     (cityId) => HeWeather.getDailyConditionByCityId(cityId),
     (lat, lng) => HeWeather.getDailyConditionByGps(lat, lng),
     (id, daily) => DailyActionCreator.updateCondition(id, daily),
   ),
   _request(
+    'hourly',
     'hourlyCondition',
     (cityId) => HeWeather.getHourlyDataByCityId(cityId),
     (lat, lng) => HeWeather.getHourlyDataByGps(lat, lng),
@@ -206,15 +282,24 @@ const REQUESTS: readonly RequestStep[] = [
 ];
 
 /**
- * Walks the four requests for `place`. A failure stays inside its step: absent data is
- * only logged, every other failure is also reported; the panel keeps its old data either
- * way and the next step runs.
+ * Walks the requests of `blocks` for `place` and says how each went. A failure stays
+ * inside its step: absent data is only logged, every other failure is also reported; the
+ * panel keeps its old data either way and the next step runs. A success counts from when
+ * its answer arrived, with the answer's own update time when it has one (an old answer
+ * served again keeps its age), never later than its arrival.
  */
-async function _requestAll(ctx: Ctx, location: LocationState, place: RequestPlace): Promise<void> {
+async function _requestAll(
+  ctx: Ctx,
+  location: LocationState,
+  place: RequestPlace,
+  blocks: readonly Block[],
+): Promise<Freshness> {
+  const results: Partial<Record<Block, BlockTimes>> = {};
   for (const step of REQUESTS) {
-    let action: Action;
+    if (!blocks.includes(step.block)) continue;
+    let done: StepResult;
     try {
-      action = await step.fetch(place, location.id);
+      done = await step.fetch(place, location.id);
     } catch (error) {
       if (isAbsentData(error)) {
         _log(errorText(error));
@@ -223,14 +308,26 @@ async function _requestAll(ctx: Ctx, location: LocationState, place: RequestPlac
         _log(`Failed to get ${step.what} for ${location.id} ${location.name}`, safe);
         uploadException(safe);
       }
+      results[step.block] = { attemptedMs: Date.now(), failed: true };
       continue;
     }
-    ctx.dispatch(action);
+    const arrivedMs = Date.now();
+    results[step.block] = {
+      attemptedMs: arrivedMs,
+      failed: false,
+      updatedMs: Math.min(done.updatedMs ?? arrivedMs, arrivedMs),
+    };
+    ctx.dispatch(done.action);
   }
+  return results;
 }
 
-function _getDataByCityId(ctx: Ctx, location: LocationState): Promise<void> {
-  return _requestAll(ctx, location, { cityId: location.id });
+function _getDataByCityId(
+  ctx: Ctx,
+  location: LocationState,
+  blocks: readonly Block[] = BLOCKS,
+): Promise<Freshness> {
+  return _requestAll(ctx, location, { cityId: location.id }, blocks);
 }
 
 function _getDataByGps(
@@ -238,14 +335,40 @@ function _getDataByGps(
   location: LocationState,
   latitude: number,
   longitude: number,
-): Promise<void> {
-  return _requestAll(ctx, location, { latitude, longitude });
+  blocks: readonly Block[] = BLOCKS,
+): Promise<Freshness> {
+  return _requestAll(ctx, location, { latitude, longitude }, blocks);
+}
+
+/**
+ * The minute beat: a location on screen or next to it asks again, on its own, for the
+ * blocks that outlived their lifetimes or the day they were fetched on. A positioning
+ * entry does so only once it has a fix to ask by.
+ */
+function _onTick(ctx: Ctx): void {
+  const state = ctx.state;
+  if (ctx.disposed || !state.nearScreen || _running.has(state.id)) return;
+  if (state.gps && state.gpsLocation?.latitude === undefined) return;
+  const blocks = dueBlocks(state.freshness, Date.now());
+  if (blocks.length === 0) return;
+  _log(`refresh outdated ${blocks.join(', ')} of ${state.name}`);
+  _refreshBlocks(ctx, state, blocks, true).catch((error: unknown) => {
+    _log('quiet refresh failed:', errorText(error));
+  });
+}
+
+const _beats = new WeakMap<Ctx, () => void>();
+
+function _dispose(_action: Action, ctx: Ctx): void {
+  _beats.get(ctx)?.();
+  _beats.delete(ctx);
 }
 
 export function buildEffect(): EffectTable<LocationState> {
   return {
     [Lifecycle.init]: _init,
     [Lifecycle.didUpdate]: _update,
+    [Lifecycle.dispose]: _dispose,
     [Lifecycle.appResumed]: _appLifecycleStateChange,
     [LocationAction.doRefresh]: _doRefresh,
   };

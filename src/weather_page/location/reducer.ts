@@ -1,5 +1,6 @@
 import { asReducer, type Action, type Reducer } from '../../platform/store';
 import { LocationAction } from './action';
+import { mergeFreshness } from './freshness';
 import { LocationState } from './state';
 
 function _payload(action: Action): LocationState | undefined {
@@ -28,6 +29,9 @@ const _updateLocationName = _byId((copy, p) => {
 const _updateTimestamp = _byId((copy) => {
   copy.timestamp = new Date();
 });
+const _updateFreshness = _byId((copy, p) => {
+  copy.freshness = mergeFreshness(copy.freshness, p.freshness);
+});
 const _setUpdatingStatus = _byId((copy, p) => {
   copy.updatingStatus = p.updatingStatus;
 });
@@ -42,6 +46,7 @@ export function buildReducer(): Reducer<LocationState> {
   return asReducer<LocationState>({
     [LocationAction.updateLocationName]: _updateLocationName,
     [LocationAction.updateTimestamp]: _updateTimestamp,
+    [LocationAction.updateFreshness]: _updateFreshness,
     [LocationAction.setUpdatingStatus]: _setUpdatingStatus,
     [LocationAction.updateCity]: _updateCity,
     [LocationAction.updateGpsLocation]: _updateGpsLocation,

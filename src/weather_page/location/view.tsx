@@ -10,6 +10,7 @@ import { useNearScreen } from './hourly/near_screen';
 import { hasFirstAnswer, markFirstAnswer, useFirstAnswered } from './first_answer';
 import { PullToRefresh } from './pull_to_refresh';
 import type { LocationState } from './state';
+import { UpdateLine } from './update_line';
 
 // A picture that is missing or broken is hidden; the sky's gradient shows instead.
 function _hide(e: Event): void {
@@ -82,7 +83,10 @@ export function locationView(
         <SkyPictures code={code} answered={hasFirstAnswer(state)} />
         <div class="lp-panels">
           <div class="lp-top-gap" />
-          <div class="lp-live">{ctx.buildComponent('live')}</div>
+          <div class="lp-live">
+            {ctx.buildComponent('live')}
+            <UpdateLine freshness={state.freshness} />
+          </div>
           <Gap heightDu={30} />
           {ctx.buildComponent('hourly')}
           <Gap heightDu={30} />
