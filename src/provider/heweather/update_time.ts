@@ -7,15 +7,15 @@ import { valueAt, type JsonObject } from './json_fields';
  */
 const _updatedMs = new WeakMap<object, number>();
 
-const _STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-
-/** "yyyy-MM-dd HH:mm" as milliseconds since 1970, read as UTC or as the phone's local time. */
+/**
+ * "yyyy-MM-dd HH:mm" as milliseconds since 1970, as UTC or as the phone's local time (an
+ * ISO date-time without an offset is local); a text of another form or out of range gives
+ * nothing.
+ */
 function _stampMs(value: unknown, utc: boolean): number | undefined {
-  const m = typeof value === 'string' ? _STAMP.exec(value.trim()) : null;
-  if (!m) return undefined;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59) return undefined;
-  return utc ? Date.UTC(y, mo - 1, d, h, mi) : new Date(y, mo - 1, d, h, mi).getTime();
+  if (typeof value !== 'string' || !/^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(value)) return undefined;
+  const ms = Date.parse(`${value.replace(' ', 'T')}${utc ? 'Z' : ''}`);
+  return Number.isNaN(ms) ? undefined : ms;
 }
 
 /** The update time of an answer's first envelope: "utc" when it reads, else "loc". */

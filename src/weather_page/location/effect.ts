@@ -1,4 +1,4 @@
-import { gpsRecordCode, permissionFlowCode } from '../../code_on_demand';
+import { freshnessCode, gpsRecordCode, permissionFlowCode } from '../../code_on_demand';
 import { AbsentDataError, isAbsentData } from '../../common/errors';
 import { errorText, redactError } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
@@ -17,7 +17,6 @@ import { formatAge, MIN_DATA_AGE_MS, UNKNOWN_DATA_AGE_MS } from './age';
 import {
   allFailed,
   BLOCKS,
-  dueBlocks,
   hasFailed,
   type Block,
   type BlockTimes,
@@ -349,7 +348,14 @@ function _onTick(ctx: Ctx): void {
   const state = ctx.state;
   if (ctx.disposed || !state.nearScreen || _running.has(state.id)) return;
   if (state.gps && state.gpsLocation?.latitude === undefined) return;
-  const blocks = dueBlocks(state.freshness, Date.now());
+  // The rule comes with the code fetched after the first screen; a beat before that has
+  // nothing outdated to find yet.
+  const code = freshnessCode.loaded;
+  if (!code) {
+    freshnessCode.load().catch(() => undefined);
+    return;
+  }
+  const blocks = code.dueBlocks(state.freshness, Date.now());
   if (blocks.length === 0) return;
   _log(`refresh outdated ${blocks.join(', ')} of ${state.name}`);
   _refreshBlocks(ctx, state, blocks, true).catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { du } from '../../platform/screen/units';
-import { hasFailed, shownUpdateMs, type Freshness } from './freshness';
+import { hasFailed, type Freshness } from './freshness';
+import { shownUpdateMs } from './outdated';
 import { startOfDayMs, useToday } from './today';
 
 function _two(n: number): string {

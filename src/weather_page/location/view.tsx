@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { freshnessCode } from '../../code_on_demand';
 import { holdPicture } from '../../common/picture_hold';
 import { continuationGradient, weatherPictureUrl } from '../../common/sky';
 import { du } from '../../platform/screen/units';
@@ -10,7 +11,7 @@ import { useNearScreen } from './hourly/near_screen';
 import { hasFirstAnswer, markFirstAnswer, useFirstAnswered } from './first_answer';
 import { PullToRefresh } from './pull_to_refresh';
 import type { LocationState } from './state';
-import { UpdateLine } from './update_line';
+import type { Freshness } from './freshness';
 
 // A picture that is missing or broken is hidden; the sky's gradient shows instead.
 function _hide(e: Event): void {
@@ -62,6 +63,30 @@ function SkyPictures({ code, answered }: { code: string; answered: boolean }): C
   );
 }
 
+/**
+ * The update line, once the location has had a refresh to tell of; its code is fetched
+ * then, after the first screen.
+ */
+function UpdateLineOnceRefreshed({ freshness }: { freshness: Freshness }): ComponentChild {
+  const [code, setCode] = useState(freshnessCode.loaded);
+  const wanted = Object.keys(freshness).length > 0;
+  useEffect(() => {
+    if (code || !wanted) return undefined;
+    let live = true;
+    freshnessCode.load().then(
+      (loaded) => {
+        if (live) setCode(loaded);
+      },
+      // A chunk that could not be fetched (offline) is tried again with the next rebuild.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, wanted]);
+  return code && wanted ? <code.UpdateLine freshness={freshness} /> : null;
+}
+
 function Gap({ heightDu }: { heightDu: number }): ComponentChild {
   return <div style={{ height: du(heightDu), flex: 'none' }} />;
 }
@@ -85,7 +110,7 @@ export function locationView(
           <div class="lp-top-gap" />
           <div class="lp-live">
             {ctx.buildComponent('live')}
-            <UpdateLine freshness={state.freshness} />
+            <UpdateLineOnceRefreshed freshness={state.freshness} />
           </div>
           <Gap heightDu={30} />
           {ctx.buildComponent('hourly')}
