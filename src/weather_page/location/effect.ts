@@ -17,6 +17,7 @@ import { formatAge, MIN_DATA_AGE_MS, UNKNOWN_DATA_AGE_MS } from './age';
 import {
   allFailed,
   BLOCKS,
+  failedAt,
   hasFailed,
   type Block,
   type BlockTimes,
@@ -47,6 +48,11 @@ function _statusText(status: UpdatingStatus): string {
 function _current(ctx: Ctx, id: string): LocationState | undefined {
   const state = ctx.state;
   return state.id === id ? state : undefined;
+}
+
+/** The block times `location` has now, for a failure to keep the update times of its data. */
+function _freshness(ctx: Ctx, location: LocationState): Freshness {
+  return (_current(ctx, location.id) ?? location).freshness;
 }
 
 /** Sets the status of `id` back to idle after `ms`; a location removed meanwhile is untouched. */
@@ -123,7 +129,12 @@ async function _refreshBlocks(
   try {
     await _getDataForLocation(ctx, location, blocks, quiet);
   } catch (error) {
-    ctx.dispatch(LocationActionCreator.updateFreshness(id, allFailed(blocks, Date.now())));
+    ctx.dispatch(
+      LocationActionCreator.updateFreshness(
+        id,
+        allFailed(_freshness(ctx, location), blocks, Date.now()),
+      ),
+    );
     ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
     showLongAlert('访问网络发生错误', ALERT_FONT_SIZE);
     throw error;
@@ -132,14 +143,8 @@ async function _refreshBlocks(
   }
 }
 
-/** Refreshes running per location id: the minute beat never starts one beside them. */
-const _running = new Map<string, number>();
-
-function _countRunning(id: string, by: number): void {
-  const count = (_running.get(id) ?? 0) + by;
-  if (count > 0) _running.set(id, count);
-  else _running.delete(id);
-}
+/** Locations with a refresh running: the minute beat never starts one beside it. */
+const _running = new Set<string>();
 
 /**
  * One refresh of one location: for the positioning entry a new fix first (a quiet refresh
@@ -161,7 +166,7 @@ async function _getDataForLocation(
   }
   _log(`updatingStatus of ${state.name} is ${_statusText(state.updatingStatus)}, DO getData`);
   ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.updating));
-  _countRunning(id, 1);
+  _running.add(id);
   try {
     let place: RequestPlace = { cityId: id };
     const last = location.gpsLocation;
@@ -176,7 +181,12 @@ async function _getDataForLocation(
       const fix = await takeFix();
       if (!fix) throw new AbsentDataError('no position fix');
       if (!fix.success) {
-        ctx.dispatch(LocationActionCreator.updateFreshness(id, allFailed(blocks, Date.now())));
+        ctx.dispatch(
+          LocationActionCreator.updateFreshness(
+            id,
+            allFailed(_freshness(ctx, location), blocks, Date.now()),
+          ),
+        );
         ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
         showLongAlert('获取地理位置失败', ALERT_FONT_SIZE);
         return;
@@ -207,7 +217,7 @@ async function _getDataForLocation(
     _idleAfter(ctx, id, 1000);
     _idleAfter(ctx, id, 5000);
   } finally {
-    _countRunning(id, -1);
+    _running.delete(id);
   }
 }
 
@@ -307,7 +317,7 @@ async function _requestAll(
         _log(`Failed to get ${step.what} for ${location.id} ${location.name}`, safe);
         uploadException(safe);
       }
-      results[step.block] = { attemptedMs: Date.now(), failed: true };
+      results[step.block] = failedAt(_freshness(ctx, location), step.block, Date.now());
       continue;
     }
     const arrivedMs = Date.now();
@@ -324,7 +334,7 @@ async function _requestAll(
 function _getDataByCityId(
   ctx: Ctx,
   location: LocationState,
-  blocks: readonly Block[] = BLOCKS,
+  blocks: readonly Block[],
 ): Promise<Freshness> {
   return _requestAll(ctx, location, { cityId: location.id }, blocks);
 }
@@ -334,28 +344,19 @@ function _getDataByGps(
   location: LocationState,
   latitude: number,
   longitude: number,
-  blocks: readonly Block[] = BLOCKS,
+  blocks: readonly Block[],
 ): Promise<Freshness> {
   return _requestAll(ctx, location, { latitude, longitude }, blocks);
 }
 
-/**
- * The minute beat: a location on screen or next to it asks again, on its own, for the
- * blocks that outlived their lifetimes or the day they were fetched on. A positioning
- * entry does so only once it has a fix to ask by.
- */
+/** The minute beat: a location asks again, on its own, for the blocks that are outdated. */
 function _onTick(ctx: Ctx): void {
   const state = ctx.state;
-  if (ctx.disposed || !state.nearScreen || _running.has(state.id)) return;
-  if (state.gps && state.gpsLocation?.latitude === undefined) return;
-  // The rule comes with the code fetched after the first screen; a beat before that has
-  // nothing outdated to find yet.
-  const code = freshnessCode.loaded;
-  if (!code) {
-    freshnessCode.load().catch(() => undefined);
-    return;
-  }
-  const blocks = code.dueBlocks(state.freshness, Date.now());
+  // The rule comes with the code fetched after the first screen, before anything is outdated.
+  const blocks =
+    ctx.disposed || _running.has(state.id)
+      ? []
+      : (freshnessCode.loaded?.outdatedBlocks(state, Date.now()) ?? []);
   if (blocks.length === 0) return;
   _log(`refresh outdated ${blocks.join(', ')} of ${state.name}`);
   _refreshBlocks(ctx, state, blocks, true).catch((error: unknown) => {

@@ -1,7 +1,7 @@
 /*
  * How current each kind of data of a location is. A refresh records, per block it asked
  * for, when it asked and whether that failed; a block that failed keeps the update time
- * of the data it still shows.
+ * of the data it still shows. The records of a refresh replace those of its blocks.
  */
 
 /** The four kinds of data a location fetches. */
@@ -21,20 +21,14 @@ export interface BlockTimes {
 
 export type Freshness = Readonly<Partial<Record<Block, BlockTimes>>>;
 
-/** The times after a refresh whose requests gave `results`; a failure keeps the old data's time. */
-export function mergeFreshness(old: Freshness, results: Freshness): Freshness {
-  const merged: Partial<Record<Block, BlockTimes>> = { ...old };
-  for (const block of BLOCKS) {
-    const result = results[block];
-    if (!result) continue;
-    merged[block] = result.failed ? { ...result, updatedMs: old[block]?.updatedMs } : result;
-  }
-  return merged;
+/** A failed request of `block` at `nowMs`: the data shown keep their update time. */
+export function failedAt(old: Freshness, block: Block, nowMs: number): BlockTimes {
+  return { attemptedMs: nowMs, failed: true, updatedMs: old[block]?.updatedMs };
 }
 
 /** Every block of `blocks` failed at `nowMs`. */
-export function allFailed(blocks: readonly Block[], nowMs: number): Freshness {
-  return Object.fromEntries(blocks.map((b) => [b, { attemptedMs: nowMs, failed: true }]));
+export function allFailed(old: Freshness, blocks: readonly Block[], nowMs: number): Freshness {
+  return Object.fromEntries(blocks.map((b) => [b, failedAt(old, b, nowMs)]));
 }
 
 /** Whether the last request of some block failed. */

@@ -1,4 +1,5 @@
 import { BLOCKS, type Block, type Freshness } from './freshness';
+import type { LocationState } from './state';
 
 /*
  * When data count as outdated, and what the update line shows. Needed only once a
@@ -31,6 +32,16 @@ export function dueBlocks(freshness: Freshness, nowMs: number): Block[] {
     const ageMs = nowMs - times.attemptedMs;
     return ageMs < 0 || ageMs >= LIFETIME_MS[block] || _dayOf(times.attemptedMs) !== _dayOf(nowMs);
   });
+}
+
+/**
+ * What the minute beat asks for again: the outdated blocks of a location on screen or
+ * next to it; a positioning entry only once it has a fix to ask by.
+ */
+export function outdatedBlocks(location: LocationState, nowMs: number): Block[] {
+  if (!location.nearScreen) return [];
+  if (location.gps && location.gpsLocation?.latitude === undefined) return [];
+  return dueBlocks(location.freshness, nowMs);
 }
 
 /** The update time a location shows: its current conditions', else its newest block's. */

@@ -1,6 +1,5 @@
 import { asReducer, type Action, type Reducer } from '../../platform/store';
 import { LocationAction } from './action';
-import { mergeFreshness } from './freshness';
 import { LocationState } from './state';
 
 function _payload(action: Action): LocationState | undefined {
@@ -30,7 +29,7 @@ const _updateTimestamp = _byId((copy) => {
   copy.timestamp = new Date();
 });
 const _updateFreshness = _byId((copy, p) => {
-  copy.freshness = mergeFreshness(copy.freshness, p.freshness);
+  copy.freshness = { ...copy.freshness, ...p.freshness };
 });
 const _setUpdatingStatus = _byId((copy, p) => {
   copy.updatingStatus = p.updatingStatus;
