@@ -566,6 +566,18 @@ describe('refresh on its own', () => {
     expect(harness.location(BJ)?.updatingStatus).toBe(UpdatingStatus.completed);
   });
 
+  it('the positioning entry asks by its last fix, without positioning or asking for permission', async () => {
+    harness = startPage([LocationState.simple('GPS', '西湖区 文三路', true)]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(weather.getLiveConditionByGps).toHaveBeenCalledTimes(1);
+    const positioned = harness.fakes.fakes.positioning.calls.length;
+    vi.clearAllMocks();
+    await tickAt(START.getTime() + 10 * MIN);
+    expect(weather.getLiveConditionByGps.mock.calls).toEqual([[30.274084, 120.15507]]);
+    expect(harness.fakes.fakes.positioning.calls.length).toBe(positioned);
+    expect(harness.location('GPS')?.name).toBe('西湖区 文三路');
+  });
+
   it('a removed location stops listening to the beat', async () => {
     harness = startPage();
     await settle();

@@ -44,6 +44,9 @@ function _statusText(status: UpdatingStatus): string {
   return `UpdatingStatus.${UpdatingStatus[status]}`;
 }
 
+/** Each component instance's unsubscribe from the minute beat. */
+const _beats = new WeakMap<Ctx, () => void>();
+
 /** The current state of the location `id`, or undefined once this instance shows another. */
 function _current(ctx: Ctx, id: string): LocationState | undefined {
   const state = ctx.state;
@@ -65,11 +68,10 @@ function _idleAfter(ctx: Ctx, id: string, ms: number): void {
 function _init(_action: Action, ctx: Ctx): Promise<void> {
   const state = ctx.state;
   _log(`init location component ${state.name}`);
-  if (!_beats.has(ctx))
-    _beats.set(
-      ctx,
-      services().ticker.onTick(() => _onTick(ctx)),
-    );
+  // The instance hears the minute beat, for whatever location it shows, until disposed.
+  if (!_beats.has(ctx)) {
+    _beats.set(ctx, services().ticker.onTick(() => _onTick(ctx)));
+  }
   return _refreshIfOnScreen(ctx, state.id);
 }
 
@@ -363,8 +365,6 @@ function _onTick(ctx: Ctx): void {
     _log('quiet refresh failed:', errorText(error));
   });
 }
-
-const _beats = new WeakMap<Ctx, () => void>();
 
 function _dispose(_action: Action, ctx: Ctx): void {
   _beats.get(ctx)?.();
