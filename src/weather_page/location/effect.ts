@@ -70,7 +70,10 @@ function _init(_action: Action, ctx: Ctx): Promise<void> {
   _log(`init location component ${state.name}`);
   // The instance hears the minute beat, for whatever location it shows, until disposed.
   if (!_beats.has(ctx)) {
-    _beats.set(ctx, services().ticker.onTick(() => _onTick(ctx)));
+    _beats.set(
+      ctx,
+      services().ticker.onTick(() => _onTick(ctx)),
+    );
   }
   return _refreshIfOnScreen(ctx, state.id);
 }
