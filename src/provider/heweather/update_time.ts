@@ -1,3 +1,4 @@
+import { parseLocalDateTime } from '../../common/date_time';
 import { valueAt, type JsonObject } from './json_fields';
 
 /*
@@ -7,15 +8,14 @@ import { valueAt, type JsonObject } from './json_fields';
  */
 const _updatedMs = new WeakMap<object, number>();
 
-/**
- * "yyyy-MM-dd HH:mm" as milliseconds since 1970, as UTC or as the phone's local time (an
- * ISO date-time without an offset is local); a text of another form or out of range gives
- * nothing.
- */
+/** "yyyy-MM-dd HH:mm" as milliseconds since 1970, as UTC or as the phone's local time. */
 function _stampMs(value: unknown, utc: boolean): number | undefined {
   if (typeof value !== 'string' || !/^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(value)) return undefined;
-  const ms = Date.parse(`${value.replace(' ', 'T')}${utc ? 'Z' : ''}`);
-  return Number.isNaN(ms) ? undefined : ms;
+  try {
+    return parseLocalDateTime(utc ? `${value}Z` : value).getTime();
+  } catch {
+    return undefined; // a field out of range
+  }
 }
 
 /** The update time of an answer's first envelope: "utc" when it reads, else "loc". */
