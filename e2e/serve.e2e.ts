@@ -106,7 +106,7 @@ test.describe('npm run serve with the embedded backend', () => {
       await page.goto(server.url + '/');
       const bj = locationPage(page, '北京市');
       await expect.poll(() => debugLines.includes('Finished request weather data')).toBe(true);
-      const live = (await bj.locator('.lp-live').textContent()) ?? '';
+      const live = (await bj.locator('.live').textContent()) ?? '';
       const air = (await bj.locator('.air').textContent()) ?? '';
       expect(live).toMatch(/\d+°/);
 
@@ -121,8 +121,10 @@ test.describe('npm run serve with the embedded backend', () => {
       expect(refused).toHaveLength(4);
       const answer = await page.evaluate(async () => (await fetch('/s6/weather/now')).json());
       expect(answer).toEqual({ HeWeather6: [{ status: 'too fast' }] });
-      await expect(bj.locator('.lp-live')).toHaveText(live);
+      await expect(bj.locator('.live')).toHaveText(live);
       await expect(bj.locator('.air')).toHaveText(air);
+      // Quietly, under the current conditions, the refresh says it failed.
+      await expect(bj.locator('.lp-update-failed')).toHaveText('更新失败，下拉重试');
       await expect(page.locator('.toast')).toHaveCount(0);
     } finally {
       await server.close();

@@ -28,3 +28,5 @@ export const hourlyChartCode = onDemand(() => import('./weather_page/location/ho
 /** the pull-to-refresh gesture; the view it watches is there without it */
 export const pullGestureCode = onDemand(() => import('./weather_page/location/pull_gesture'));
 export type PullGestureCode = typeof import('./weather_page/location/pull_gesture');
+/** the update line and the rule for outdated data, wanted once a location has been refreshed */
+export const freshnessCode = onDemand(() => import('./weather_page/location/freshness_code'));

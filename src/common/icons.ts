@@ -149,10 +149,17 @@ export interface FriendlyWeekdayProps {
   readonly color: number;
   /** Font size in design units; the line height is fixed to it. */
   readonly fontSizeDu: number;
+  /** the moment that says which day is today; the current time when absent */
+  readonly now?: Date;
 }
 
 /** The day's name as text, with its line height fixed to the font size so every row is equally high. */
-export function FriendlyWeekday({ date, color, fontSizeDu }: FriendlyWeekdayProps): ComponentChild {
+export function FriendlyWeekday({
+  date,
+  color,
+  fontSizeDu,
+  now,
+}: FriendlyWeekdayProps): ComponentChild {
   return createElement(
     'span',
     {
@@ -164,6 +171,6 @@ export function FriendlyWeekday({ date, color, fontSizeDu }: FriendlyWeekdayProp
         whiteSpace: 'nowrap',
       },
     },
-    friendlyWeekdayName(date),
+    friendlyWeekdayName(date, now),
   );
 }

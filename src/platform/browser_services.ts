@@ -15,6 +15,7 @@ import { measureScreen } from './screen/measure_screen';
 import { DesignScaler } from './screen/scaler';
 import type { Services } from './services';
 import { BrowserSessionStore } from './session/session_store';
+import { BrowserTicker } from './ticker/browser_ticker';
 import { BrowserTimers } from './timer/browser_timers';
 import type { DocumentProber } from './webview/probe_document';
 
@@ -49,6 +50,7 @@ export function buildBrowserServices(config: AppConfig, win: Window = window): B
     lifecycle,
     appInfo: new BuildAppInfo(),
     timers: new BrowserTimers(),
+    ticker: new BrowserTicker(win.document),
     navigator,
     toaster: _toasterOnFirstUse(win, log),
     crash: new BrowserCrashReporter(() => config.crashEndpoint),

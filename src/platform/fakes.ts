@@ -13,6 +13,7 @@ import { DesignScaler } from './screen/scaler';
 import type { ScreenMetrics } from './screen/screen';
 import { installServices, type Services } from './services';
 import { FakeSessionStore } from './session/session_store';
+import type { Ticker } from './ticker/ticker';
 import type { Timers } from './timer/timer';
 import { FakeDocumentProber } from './webview/probe_document';
 
@@ -151,6 +152,24 @@ export class FakeTimers implements Timers {
       const next = [...this.pending].sort((a, b) => a.dueMs - b.dueMs || a.id - b.id)[0];
       if (next) this.advance(next.dueMs - this.nowMs);
     }
+  }
+}
+
+/** A ticker that beats only when a test calls `tick`. */
+export class FakeTicker implements Ticker {
+  private readonly listeners = new Set<() => void>();
+
+  onTick(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  tick(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -304,6 +323,7 @@ export interface FakeHandles {
   readonly lifecycle: FakeLifecycle;
   readonly appInfo: FakeAppInfo;
   readonly timers: FakeTimers;
+  readonly ticker: FakeTicker;
   readonly navigator: FakeNavigator;
   readonly toaster: FakeToaster;
   readonly crash: FakeCrashReporter;
@@ -324,6 +344,7 @@ export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
     lifecycle: new FakeLifecycle(),
     appInfo: new FakeAppInfo(),
     timers: new FakeTimers(),
+    ticker: new FakeTicker(),
     navigator: new FakeNavigator(),
     toaster: new FakeToaster(),
     crash: new FakeCrashReporter(),

@@ -10,6 +10,7 @@ import type { PositioningClient } from './positioning/positioning';
 import type { PreferenceStore } from './preferences/preferences';
 import type { ScreenScaler } from './screen/screen';
 import type { SessionStore } from './session/session_store';
+import type { Ticker } from './ticker/ticker';
 import type { Timers } from './timer/timer';
 import type { DocumentProber } from './webview/probe_document';
 
@@ -21,6 +22,7 @@ export interface Services {
   readonly lifecycle: AppLifecycle;
   readonly appInfo: AppInfo;
   readonly timers: Timers;
+  readonly ticker: Ticker;
   readonly navigator: Navigator;
   readonly toaster: Toaster;
   readonly crash: CrashReporter;

@@ -99,11 +99,12 @@ export class WeatherState {
     return this.locationStates?.length ?? 0;
   }
 
-  /** Returns the entry at `index` after stamping the page's active id on it. */
+  /** Returns the entry at `index` after stamping the page's active id (and if it is near) on it. */
   getItemData(index: number): LocationState {
     const item = this.locationStates?.[index];
     if (!item) throw new RangeError(`no location at index ${index}`);
     item.activeCityId = this.activeCityId;
+    item.nearScreen = Math.abs(index - this.activeIndex) <= 1;
     return item;
   }
 

@@ -7,6 +7,7 @@ import { HeWeather } from './api';
 import { HTTPError, TimeoutError } from './http_client';
 import { AQI_JSON, CITY_JSON, DAILY_JSON, HOURLY_JSON, NOW_JSON } from './test_fixtures';
 import { HeCity, HourlyCondition, LiveCondition } from './model';
+import { updateMsOf } from './update_time';
 
 /** Base64 MD5 computed independently of the client's own code. */
 const md5b64 = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
@@ -128,6 +129,27 @@ describe('signed data requests', () => {
     const list = await HeWeather.getHourlyDataByCityId('CN101010100');
     expect(list.map((h) => h.hour?.getHours())).toEqual([13, 14, 15]);
     expect(list[0]).toBeInstanceOf(HourlyCondition);
+  });
+
+  it.each([
+    [
+      '"utc" when it reads',
+      { loc: '2020-07-01 13:00', utc: '2020-07-01 04:50' },
+      Date.UTC(2020, 6, 1, 4, 50),
+    ],
+    [
+      'else "loc" as local time',
+      { loc: '2020-07-01 12:50', utc: 'soon' },
+      new Date(2020, 6, 1, 12, 50).getTime(),
+    ],
+    ['nothing without a time', { loc: '2020-13-01 12:50' }, undefined],
+  ])('the records an answer gave carry its update time: %s', async (_name, update, expected) => {
+    answer(
+      new Response(envelope({ update, now: NOW_JSON })),
+      new Response(envelope({ update, hourly: [HOURLY_JSON, HOURLY_JSON] })),
+    );
+    expect(updateMsOf(await HeWeather.getLiveConditionByCityId('CN101010100'))).toBe(expected);
+    expect(updateMsOf(await HeWeather.getHourlyDataByCityId('CN101010100'))).toBe(expected);
   });
 
   it('two requests in the same second carry the same t and sign', async () => {

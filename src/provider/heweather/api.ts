@@ -3,9 +3,11 @@ import { errorText, redactError, stackText } from '../../platform/redact/redact'
 import { uploadException } from '../../common/utils';
 import { services } from '../../platform/services';
 import { numToString } from '../utils';
-import { envelopeBlock, envelopeList, firstEnvelope } from './envelope';
+import { envelopeList, firstEnvelope } from './envelope';
 import { createHttpClient, TimeoutError, type GetOptions, type HttpClient } from './http_client';
+import { readArray, valueAt } from './json_fields';
 import { DailyCondition, HeCity, HourlyCondition, LiveAqi, LiveCondition } from './model';
+import { envelopeUpdateMs, noteUpdateMs } from './update_time';
 
 /** Request parameters in the order they are sent. */
 export type Params = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
@@ -131,6 +133,17 @@ async function redacting<T>(request: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The block `name` of an answer as `read` makes it, with the answer's update time noted. */
+function readBlock<T extends object>(body: string, name: string, read: (json: unknown) => T): T {
+  const envelope = firstEnvelope(body);
+  return noteUpdateMs(read(valueAt(envelope, name)), envelopeUpdateMs(envelope));
+}
+
+/** The list block `name` of an answer, each entry as `read` makes it; see `readBlock`. */
+function readList<T>(body: string, name: string, read: (json: unknown) => T): T[] {
+  return readBlock(body, name, (json) => readArray(json, `"${name}"`).map(read));
+}
+
 /** The weather service's client: weather and air data, city search and popular cities. */
 export class HeWeather {
   /** The shared HTTP client, built on first use and kept for the life of the app. */
@@ -219,27 +232,27 @@ export class HeWeather {
 
   static async getLiveConditionByCityId(cityId: string): Promise<LiveCondition> {
     const { body } = await HeWeather.getBasicDataByCityId(cityId, 'now');
-    return LiveCondition.fromJson(envelopeBlock(body, 'now'));
+    return readBlock(body, 'now', LiveCondition.fromJson);
   }
 
   static async getLiveConditionByGps(latitude: number, longitude: number): Promise<LiveCondition> {
     const { body } = await HeWeather.getBasicDataByGps(latitude, longitude, 'now');
-    return LiveCondition.fromJson(envelopeBlock(body, 'now'));
+    return readBlock(body, 'now', LiveCondition.fromJson);
   }
 
   static async getHourlyDataByCityId(cityId: string): Promise<HourlyCondition[]> {
     const { body } = await HeWeather.getBasicDataByCityId(cityId, 'hourly');
-    return envelopeList(body, 'hourly', HourlyCondition.fromJson);
+    return readList(body, 'hourly', HourlyCondition.fromJson);
   }
 
   static async getHourlyDataByGps(latitude: number, longitude: number): Promise<HourlyCondition[]> {
     const { body } = await HeWeather.getBasicDataByGps(latitude, longitude, 'hourly');
-    return envelopeList(body, 'hourly', HourlyCondition.fromJson);
+    return readList(body, 'hourly', HourlyCondition.fromJson);
   }
 
   static async getDailyConditionByCityId(cityId: string): Promise<DailyCondition[]> {
     const { body } = await HeWeather.getBasicDataByCityId(cityId, 'forecast');
-    return envelopeList(body, 'daily_forecast', DailyCondition.fromJson);
+    return readList(body, 'daily_forecast', DailyCondition.fromJson);
   }
 
   static async getDailyConditionByGps(
@@ -247,17 +260,17 @@ export class HeWeather {
     longitude: number,
   ): Promise<DailyCondition[]> {
     const { body } = await HeWeather.getBasicDataByGps(latitude, longitude, 'forecast');
-    return envelopeList(body, 'daily_forecast', DailyCondition.fromJson);
+    return readList(body, 'daily_forecast', DailyCondition.fromJson);
   }
 
   static async getLiveAqiByCityId(cityId: string): Promise<LiveAqi> {
     const { body } = await HeWeather.getAirDataByCityId(cityId);
-    return LiveAqi.fromJson(envelopeBlock(body, 'air_now_city'));
+    return readBlock(body, 'air_now_city', LiveAqi.fromJson);
   }
 
   static async getLiveAqiByGps(latitude: number, longitude: number): Promise<LiveAqi> {
     const { body } = await HeWeather.getAirDataByGps(latitude, longitude);
-    return LiveAqi.fromJson(envelopeBlock(body, 'air_now_city'));
+    return readBlock(body, 'air_now_city', LiveAqi.fromJson);
   }
 
   /** Cities matching the text as typed, in the service's order; retried up to three times. */

@@ -1,5 +1,6 @@
 import { Action, PersistAction } from '../../platform/store';
 import type { GpsLocation } from '../../provider/amap/gps_location';
+import type { Freshness } from './freshness';
 import { LocationState, UpdatingStatus } from './state';
 
 export const LocationAction = {
@@ -7,6 +8,7 @@ export const LocationAction = {
   updateGpsLocation: 'LocationAction.updateGpsLocation',
   updateLocationName: 'LocationAction.updateLocationName',
   updateTimestamp: 'LocationAction.updateTimestamp',
+  updateFreshness: 'LocationAction.updateFreshness',
   /** has no creator: nothing dispatches it yet */
   updateCity: 'LocationAction.updateCity',
   doRefresh: 'LocationAction.doRefresh',
@@ -25,6 +27,12 @@ export const LocationActionCreator = {
   },
   updateTimestamp(id: string): PersistAction<LocationState> {
     return new PersistAction(LocationAction.updateTimestamp, _carrier(id));
+  },
+  /** `results` holds the blocks a refresh asked for, each as its request left it. */
+  updateFreshness(id: string, results: Freshness): Action<LocationState> {
+    const carrier = _carrier(id);
+    carrier.freshness = results;
+    return new Action(LocationAction.updateFreshness, carrier);
   },
   /** `location` is a clone carrying the new name; only the name is taken over. */
   updateLocationName(location: LocationState): PersistAction<LocationState> {

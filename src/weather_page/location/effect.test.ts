@@ -7,6 +7,7 @@ import type {
   LiveAqi,
   LiveCondition,
 } from '../../provider/heweather/model';
+import { noteUpdateMs } from '../../provider/heweather/update_time';
 import { LocationStateListActionCreator } from '../list_adapter/action';
 import { WeatherActionCreator } from '../action';
 import type { FakeServices } from '../../platform/fakes';
@@ -73,6 +74,7 @@ const SUCCESS_ORDER = (id: string) => [
   `LiveAction.updateAqi(${id})`,
   `DailyAction.updateCondition(${id})`,
   `HourlyAction.update(${id})`,
+  `LocationAction.updateFreshness(${id})`,
   `LocationAction.updateTimestamp(${id})`,
   `LocationAction.setUpdatingStatus(${id}, completed)`,
 ];
@@ -280,7 +282,7 @@ describe('failures', () => {
     ['an argument failure', () => new ArgumentError('The source must not be null'), true],
     ['an HTTP error', () => new Error('Request failed with status code 500'), true],
   ])(
-    '%s in one request keeps that panel and completes the refresh',
+    '%s in one request keeps that panel, fails the refresh and keeps the time stamp',
     async (_name, make, reported) => {
       const old = { value: 1 } as unknown as LiveAqi;
       const bj = LocationState.simple(BJ, '北京市');
@@ -289,11 +291,22 @@ describe('failures', () => {
       weather.getLiveAqiByCityId.mockRejectedValueOnce(error);
       const h = startPage([bj]);
       await settle();
-      expect(h.actions).toEqual(
-        SUCCESS_ORDER(BJ).filter((a) => !a.startsWith('LiveAction.updateAqi')),
-      );
-      expect(h.location(BJ)?.liveState.liveAqi).toBe(old);
-      expect(h.location(BJ)?.timestamp).toBeDefined();
+      expect(h.actions).toEqual([
+        ...SUCCESS_ORDER(BJ)
+          .filter((a) => !a.startsWith('LiveAction.updateAqi') && !a.includes('updateTimestamp'))
+          .slice(0, -1),
+        `LocationAction.setUpdatingStatus(${BJ}, failed)`,
+      ]);
+      const after = h.location(BJ);
+      expect(after?.liveState.liveAqi).toBe(old);
+      expect(after?.timestamp).toBeUndefined();
+      // only the blocks that came are counted as updated
+      expect(after?.freshness.air).toEqual({ attemptedMs: START.getTime(), failed: true });
+      expect(after?.freshness.live).toEqual({
+        attemptedMs: START.getTime(),
+        failed: false,
+        updatedMs: START.getTime(),
+      });
       expect(h.fakes.fakes.crash.uploads.length).toBe(reported ? 1 : 0);
       const failLine = h.fakes.fakes.log.lines.find((parts) =>
         String(parts[0]).startsWith('Failed to get'),
@@ -309,18 +322,42 @@ describe('failures', () => {
     },
   );
 
-  it('all four requests failing still completes and stamps the time', async () => {
-    for (const fn of Object.values(weather)) fn.mockRejectedValue(new Error('offline'));
+  it('a refresh whose four requests fail keeps the old data and time, quietly, and a pull right after asks again', async () => {
     const h = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    const before = h.location(BJ);
+    h.actions.length = 0;
+    vi.clearAllMocks();
+    for (const fn of Object.values(weather)) fn.mockRejectedValue(new Error('offline'));
+    vi.setSystemTime(START.getTime() + 60_000);
+    h.dispatchFromItem(0, LocationActionCreator.doRefresh(BJ));
     await settle();
     expect(h.actions).toEqual([
       `LocationAction.setUpdatingStatus(${BJ}, updating)`,
-      `LocationAction.updateTimestamp(${BJ})`,
-      `LocationAction.setUpdatingStatus(${BJ}, completed)`,
+      `LocationAction.updateFreshness(${BJ})`,
+      `LocationAction.setUpdatingStatus(${BJ}, failed)`,
     ]);
+    const after = h.location(BJ);
+    expect(after?.timestamp).toBe(before?.timestamp);
+    expect(after?.liveState.liveCondition).toBe(LIVE);
+    expect(after?.freshness.live).toEqual({
+      attemptedMs: START.getTime() + 60_000,
+      failed: true,
+      updatedMs: START.getTime(),
+    });
     expect(h.fakes.fakes.crash.uploads.length).toBe(4);
     expect(h.fakes.fakes.toaster.shown).toEqual([]);
     expect(h.errors).toEqual([]);
+
+    // No ten-second wait after a failure: the next pull asks at once, and its success
+    // stamps the time and clears the failure.
+    answerAll();
+    vi.setSystemTime(START.getTime() + 61_000);
+    h.dispatchFromItem(0, LocationActionCreator.doRefresh(BJ));
+    await settle();
+    expect(weather.getLiveConditionByCityId).toHaveBeenCalledTimes(2);
+    expect(h.location(BJ)?.timestamp?.getTime()).toBe(START.getTime() + 61_000);
+    expect(h.location(BJ)?.freshness.live?.failed).toBe(false);
   });
 
   it.each<[string, (f: FakeServices) => void, number]>([
@@ -349,6 +386,7 @@ describe('failures', () => {
     expect(positioning.calls.filter((c) => c.startsWith('getLocation'))).toHaveLength(fixes);
     expect(h.actions).toEqual([
       'LocationAction.setUpdatingStatus(GPS, updating)',
+      'LocationAction.updateFreshness(GPS)',
       'LocationAction.setUpdatingStatus(GPS, failed)',
     ]);
     expect(h.fakes.fakes.toaster.shown.map((t) => [t.message, t.fontSizeCss])).toEqual([
@@ -377,8 +415,10 @@ describe('failures', () => {
     await settle();
     expect(h.actions).toEqual([
       'LocationAction.setUpdatingStatus(GPS, updating)',
+      'LocationAction.updateFreshness(GPS)',
       'LocationAction.setUpdatingStatus(GPS, failed)',
     ]);
+    expect(h.location('GPS')?.freshness.live?.failed).toBe(true);
     expect(h.fakes.fakes.toaster.shown.map((t) => [t.message, t.fontSizeCss])).toEqual([
       ['访问网络发生错误', 16],
     ]);
@@ -419,5 +459,163 @@ describe('entry rules', () => {
     h.dispatchFromItem(0, new Action('LocationAction.doRefresh', LocationState.simple(SH, '')));
     await settle();
     expect(weather.getLiveConditionByCityId).not.toHaveBeenCalled();
+  });
+});
+
+describe('refresh on its own', () => {
+  const MIN = 60_000;
+
+  /** The city ids asked for current conditions since the last clear. */
+  function askedLive(): string[] {
+    return weather.getLiveConditionByCityId.mock.calls.map(([id]) => String(id));
+  }
+
+  function asked(): string[] {
+    return [
+      ['live', weather.getLiveConditionByCityId],
+      ['air', weather.getLiveAqiByCityId],
+      ['daily', weather.getDailyConditionByCityId],
+      ['hourly', weather.getHourlyDataByCityId],
+    ]
+      .filter(([, fn]) => (fn as typeof weather.getLiveAqiByCityId).mock.calls.length > 0)
+      .map(([name]) => name as string);
+  }
+
+  async function tickAt(ms: number): Promise<void> {
+    vi.setSystemTime(ms);
+    harness.fakes.fakes.ticker.tick();
+    await settle();
+  }
+
+  let harness: ReturnType<typeof startPage>;
+
+  it.each([
+    [10 * MIN - 1000, []],
+    [10 * MIN, ['live']],
+    [30 * MIN, ['live', 'air', 'hourly']],
+    [60 * MIN, ['live', 'air', 'daily', 'hourly']],
+  ])('%i ms after a refresh the beat asks again for %j', async (ageMs, blocks) => {
+    harness = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.clearAllMocks();
+    await tickAt(START.getTime() + ageMs);
+    expect(asked()).toEqual(blocks);
+    if (blocks.length > 0) {
+      expect(harness.location(BJ)?.freshness.live?.attemptedMs).toBe(START.getTime() + ageMs);
+      expect(harness.location(BJ)?.timestamp?.getTime()).toBe(START.getTime() + ageMs);
+    }
+  });
+
+  it('asks at most once per lifetime, and a failure there is quiet and shown as failed', async () => {
+    harness = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.clearAllMocks();
+    weather.getLiveConditionByCityId.mockRejectedValue(
+      new Error('Request failed with status code 503'),
+    );
+    await tickAt(START.getTime() + 10 * MIN);
+    expect(askedLive()).toEqual([BJ]);
+    const after = harness.location(BJ);
+    expect(after?.updatingStatus).toBe(UpdatingStatus.failed);
+    expect(after?.freshness.live).toMatchObject({ failed: true, updatedMs: START.getTime() });
+    expect(after?.timestamp?.getTime()).toBe(START.getTime());
+    expect(harness.fakes.fakes.toaster.shown).toEqual([]);
+    await tickAt(START.getTime() + 11 * MIN);
+    await tickAt(START.getTime() + 19 * MIN);
+    expect(askedLive()).toEqual([BJ]);
+    await tickAt(START.getTime() + 20 * MIN);
+    expect(askedLive()).toEqual([BJ, BJ]);
+  });
+
+  it('only the location on screen and its neighbours, and only data they had asked for', async () => {
+    const old = (id: string, name: string): LocationState => {
+      const l = LocationState.simple(id, name);
+      l.timestamp = new Date(START.getTime() - 2 * 60 * MIN);
+      l.freshness = { live: { attemptedMs: l.timestamp.getTime(), failed: false } };
+      return l;
+    };
+    harness = startPage(
+      [
+        old('CN101280101', '广州市'),
+        LocationState.simple(BJ, '北京市'),
+        LocationState.simple(SH, '上海市'), // never asked for anything
+        old('CN101280601', '深圳市'), // two pages away
+      ],
+      1,
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(askedLive()).toEqual([BJ]);
+    vi.clearAllMocks();
+    await tickAt(START.getTime() + 10 * MIN);
+    expect(askedLive().sort()).toEqual(['CN101280101', BJ].sort());
+    // the neighbour asks only for what had outlived its lifetime
+    expect(weather.getLiveAqiByCityId.mock.calls).toEqual([]);
+  });
+
+  it('the change of day asks again for everything fetched the day before', async () => {
+    const lateNight = new Date(2026, 6, 1, 23, 59, 30).getTime();
+    vi.setSystemTime(lateNight);
+    harness = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.clearAllMocks();
+    await tickAt(lateNight + 29_000);
+    expect(asked()).toEqual([]);
+    await tickAt(new Date(2026, 6, 2, 0, 0, 0).getTime());
+    expect(asked()).toEqual(['live', 'air', 'daily', 'hourly']);
+  });
+
+  it('never starts a second refresh beside a running one', async () => {
+    harness = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.clearAllMocks();
+    const slow = deferred<LiveAqi>();
+    weather.getLiveAqiByCityId.mockReturnValueOnce(slow.promise);
+    await tickAt(START.getTime() + 30 * MIN);
+    // the live answer came, so the status reads idle again; the refresh still runs
+    expect(harness.location(BJ)?.updatingStatus).toBe(UpdatingStatus.idle);
+    await tickAt(START.getTime() + 31 * MIN);
+    expect(askedLive()).toEqual([BJ]);
+    slow.resolve(AQI);
+    await settle();
+    expect(harness.location(BJ)?.updatingStatus).toBe(UpdatingStatus.completed);
+  });
+
+  it('the positioning entry asks by its last fix, without positioning or asking for permission', async () => {
+    harness = startPage([LocationState.simple('GPS', '西湖区 文三路', true)]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(weather.getLiveConditionByGps).toHaveBeenCalledTimes(1);
+    const positioned = harness.fakes.fakes.positioning.calls.length;
+    vi.clearAllMocks();
+    await tickAt(START.getTime() + 10 * MIN);
+    expect(weather.getLiveConditionByGps.mock.calls).toEqual([[30.274084, 120.15507]]);
+    expect(harness.fakes.fakes.positioning.calls.length).toBe(positioned);
+    expect(harness.location('GPS')?.name).toBe('西湖区 文三路');
+  });
+
+  it('a removed location stops listening to the beat', async () => {
+    harness = startPage();
+    await settle();
+    expect(harness.fakes.fakes.ticker.listenerCount).toBe(2);
+    const bj = harness.location(BJ);
+    harness.store.dispatch(LocationStateListActionCreator.update(bj ? [bj] : []));
+    expect(harness.fakes.fakes.ticker.listenerCount).toBe(1);
+  });
+});
+
+describe('update times', () => {
+  it("take the answer's own update time, never later than its arrival", async () => {
+    const live = noteUpdateMs(
+      { temp: 1 } as unknown as LiveCondition,
+      START.getTime() - 45 * 60_000,
+    );
+    const air = noteUpdateMs({ value: 1 } as unknown as LiveAqi, START.getTime() + 60_000);
+    weather.getLiveConditionByCityId.mockResolvedValueOnce(live);
+    weather.getLiveAqiByCityId.mockResolvedValueOnce(air);
+    const h = startPage();
+    await settle();
+    const f = h.location(BJ)?.freshness;
+    expect(f?.live?.updatedMs).toBe(START.getTime() - 45 * 60_000);
+    expect(f?.air?.updatedMs).toBe(START.getTime());
+    expect(f?.daily?.updatedMs).toBe(START.getTime());
   });
 });

@@ -1,4 +1,4 @@
-import { gpsRecordCode, permissionFlowCode } from '../../code_on_demand';
+import { freshnessCode, gpsRecordCode, permissionFlowCode } from '../../code_on_demand';
 import { AbsentDataError, isAbsentData } from '../../common/errors';
 import { errorText, redactError } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
@@ -7,12 +7,22 @@ import { showLongAlert } from '../../platform/feedback/alerts';
 import { services } from '../../platform/services';
 import { Lifecycle, type Action, type EffectContext, type EffectTable } from '../../platform/store';
 import { HeWeather } from '../../provider/heweather/api';
+import { updateMsOf } from '../../provider/heweather/update_time';
 import { DailyActionCreator } from './daily/action';
 import { HourlyActionCreator } from './hourly/action';
 import { LiveActionCreator } from './live/action';
 import { LocationAction, LocationActionCreator } from './action';
 import { takeLiveAhead } from './live_ahead';
 import { formatAge, MIN_DATA_AGE_MS, UNKNOWN_DATA_AGE_MS } from './age';
+import {
+  allFailed,
+  BLOCKS,
+  failedAt,
+  hasFailed,
+  type Block,
+  type BlockTimes,
+  type Freshness,
+} from './freshness';
 import { LocationState, UpdatingStatus } from './state';
 
 type Ctx = EffectContext<LocationState>;
@@ -34,10 +44,18 @@ function _statusText(status: UpdatingStatus): string {
   return `UpdatingStatus.${UpdatingStatus[status]}`;
 }
 
+/** Each component instance's unsubscribe from the minute beat. */
+const _beats = new WeakMap<Ctx, () => void>();
+
 /** The current state of the location `id`, or undefined once this instance shows another. */
 function _current(ctx: Ctx, id: string): LocationState | undefined {
   const state = ctx.state;
   return state.id === id ? state : undefined;
+}
+
+/** The block times `location` has now, for a failure to keep the update times of its data. */
+function _freshness(ctx: Ctx, location: LocationState): Freshness {
+  return (_current(ctx, location.id) ?? location).freshness;
 }
 
 /** Sets the status of `id` back to idle after `ms`; a location removed meanwhile is untouched. */
@@ -50,6 +68,13 @@ function _idleAfter(ctx: Ctx, id: string, ms: number): void {
 function _init(_action: Action, ctx: Ctx): Promise<void> {
   const state = ctx.state;
   _log(`init location component ${state.name}`);
+  // The instance hears the minute beat, for whatever location it shows, until disposed.
+  if (!_beats.has(ctx)) {
+    _beats.set(
+      ctx,
+      services().ticker.onTick(() => _onTick(ctx)),
+    );
+  }
   return _refreshIfOnScreen(ctx, state.id);
 }
 
@@ -95,9 +120,26 @@ async function _refreshWhenOld(ctx: Ctx, id: string): Promise<void> {
     _log(`data age is ${formatAge(ageMs)}, no need to fetch data`);
     return;
   }
+  await _refreshBlocks(ctx, state, BLOCKS, false);
+}
+
+/** A refresh of `blocks` of `location`, with the failure handling every refresh has. */
+async function _refreshBlocks(
+  ctx: Ctx,
+  location: LocationState,
+  blocks: readonly Block[],
+  quiet: boolean,
+): Promise<void> {
+  const id = location.id;
   try {
-    await _getDataForLocation(ctx, state);
+    await _getDataForLocation(ctx, location, blocks, quiet);
   } catch (error) {
+    ctx.dispatch(
+      LocationActionCreator.updateFreshness(
+        id,
+        allFailed(_freshness(ctx, location), blocks, Date.now()),
+      ),
+    );
     ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
     showLongAlert('访问网络发生错误', ALERT_FONT_SIZE);
     throw error;
@@ -106,8 +148,21 @@ async function _refreshWhenOld(ctx: Ctx, id: string): Promise<void> {
   }
 }
 
-/** One refresh of one location: for the positioning entry a new fix first, then the four requests. */
-async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<void> {
+/** Locations with a refresh running: the minute beat never starts one beside it. */
+const _running = new Set<string>();
+
+/**
+ * One refresh of one location: for the positioning entry a new fix first (a quiet refresh
+ * uses the last fix and never asks for permission), then the requests of `blocks`. Only
+ * a refresh whose every request succeeded is stamped and completed; after any failure
+ * the status is failed and the data's time stays what it was.
+ */
+async function _getDataForLocation(
+  ctx: Ctx,
+  location: LocationState,
+  blocks: readonly Block[],
+  quiet: boolean,
+): Promise<void> {
   const id = location.id;
   const state = _current(ctx, id) ?? location;
   if (state.updatingStatus === UpdatingStatus.updating) {
@@ -116,74 +171,102 @@ async function _getDataForLocation(ctx: Ctx, location: LocationState): Promise<v
   }
   _log(`updatingStatus of ${state.name} is ${_statusText(state.updatingStatus)}, DO getData`);
   ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.updating));
-
-  if (location.gps) {
-    // Only the positioning entry needs these; the first screen loads without them.
-    const { getLocationPermission } =
-      permissionFlowCode.loaded ?? (await permissionFlowCode.load());
-    const { GpsLocation } = gpsRecordCode.loaded ?? (await gpsRecordCode.load());
-    if ((await getLocationPermission({ ensure: true })) !== 'granted') {
+  _running.add(id);
+  try {
+    let place: RequestPlace = { cityId: id };
+    const last = location.gpsLocation;
+    if (location.gps && quiet && last?.latitude !== undefined && last.longitude !== undefined) {
+      place = { latitude: last.latitude, longitude: last.longitude };
+    } else if (location.gps) {
+      // Only the positioning entry needs these; the first screen loads without them.
+      const { getLocationPermission } =
+        permissionFlowCode.loaded ?? (await permissionFlowCode.load());
+      const { GpsLocation } = gpsRecordCode.loaded ?? (await gpsRecordCode.load());
+      const permission = await getLocationPermission({ ensure: true });
+      const fix = permission === 'granted' ? await takeFix() : undefined;
+      if (permission === 'granted' && !fix) throw new AbsentDataError('no position fix');
       // Declined in the browser: this refresh fails like a refused fix, the data stay.
-      ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
-      showLongAlert('获取地理位置失败', ALERT_FONT_SIZE);
-      return;
+      if (!fix?.success) {
+        ctx.dispatch(
+          LocationActionCreator.updateFreshness(
+            id,
+            allFailed(_freshness(ctx, location), blocks, Date.now()),
+          ),
+        );
+        ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
+        showLongAlert('获取地理位置失败', ALERT_FONT_SIZE);
+        return;
+      }
+      ctx.dispatch(LocationActionCreator.updateGpsLocation(id, GpsLocation.fromAmapLocation(fix)));
+      const renamed = location.clone();
+      renamed.name = gpsEntryName(fix);
+      ctx.dispatch(LocationActionCreator.updateLocationName(renamed));
+      _log('Request weather data');
+      if (fix.latitude === undefined || fix.longitude === undefined) {
+        throw new AbsentDataError('position fix without coordinates');
+      }
+      place = { latitude: fix.latitude, longitude: fix.longitude };
     }
-    const fix = await takeFix();
-    if (!fix) throw new AbsentDataError('no position fix');
-    if (!fix.success) {
-      ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
-      showLongAlert('获取地理位置失败', ALERT_FONT_SIZE);
-      return;
-    }
-    ctx.dispatch(LocationActionCreator.updateGpsLocation(id, GpsLocation.fromAmapLocation(fix)));
-    const renamed = location.clone();
-    renamed.name = gpsEntryName(fix);
-    ctx.dispatch(LocationActionCreator.updateLocationName(renamed));
-    _log('Request weather data');
-    if (fix.latitude === undefined || fix.longitude === undefined) {
-      throw new AbsentDataError('position fix without coordinates');
-    }
-    await _getDataByGps(ctx, location, fix.latitude, fix.longitude);
-  } else {
-    await _getDataByCityId(ctx, location);
-  }
+    const results =
+      'cityId' in place
+        ? await _getDataByCityId(ctx, location, blocks)
+        : await _getDataByGps(ctx, location, place.latitude, place.longitude, blocks);
 
-  _log('Finished request weather data');
-  ctx.dispatch(LocationActionCreator.updateTimestamp(id));
-  ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.completed));
-  _idleAfter(ctx, id, 1000);
-  _idleAfter(ctx, id, 5000);
+    _log('Finished request weather data');
+    ctx.dispatch(LocationActionCreator.updateFreshness(id, results));
+    if (hasFailed(results)) {
+      ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
+      return;
+    }
+    ctx.dispatch(LocationActionCreator.updateTimestamp(id));
+    ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.completed));
+    _idleAfter(ctx, id, 1000);
+    _idleAfter(ctx, id, 5000);
+  } finally {
+    _running.delete(id);
+  }
 }
 
-/** Where the four requests ask for: the location's city id, or the coordinates of a fix. */
+/** Where the requests ask for: the location's city id, or the coordinates of a fix. */
 type RequestPlace =
   { readonly cityId: string } | { readonly latitude: number; readonly longitude: number };
 
-/** One of the four requests: its name in the log, and the action that carries its result. */
+/** What one request gave: the action that carries its result, and the data's update time. */
+interface StepResult {
+  readonly action: Action;
+  readonly updatedMs: number | undefined;
+}
+
+/** One of the four requests: its block, its name in the log, and how it is made. */
 interface RequestStep {
+  readonly block: Block;
   readonly what: string;
-  fetch(place: RequestPlace, id: string): Promise<Action>;
+  fetch(place: RequestPlace, id: string): Promise<StepResult>;
 }
 
 function _request<T>(
+  block: Block,
   what: string,
   byCityId: (cityId: string) => Promise<T>,
   byGps: (latitude: number, longitude: number) => Promise<T>,
   toAction: (id: string, result: T) => Action,
 ): RequestStep {
   return {
+    block,
     what,
-    fetch: async (place, id) =>
-      toAction(
-        id,
-        await ('cityId' in place ? byCityId(place.cityId) : byGps(place.latitude, place.longitude)),
-      ),
+    fetch: async (place, id) => {
+      const result = await ('cityId' in place
+        ? byCityId(place.cityId)
+        : byGps(place.latitude, place.longitude));
+      return { action: toAction(id, result), updatedMs: updateMsOf(result) };
+    },
   };
 }
 
 /** The four requests of a refresh, strictly one after the other in this order. */
 const REQUESTS: readonly RequestStep[] = [
   _request(
+    'live',
     'liveCondition',
     // On a returning user's start, the first city's answer was asked for at boot.
     (cityId) => takeLiveAhead(cityId) ?? HeWeather.getLiveConditionByCityId(cityId),
@@ -191,18 +274,21 @@ const REQUESTS: readonly RequestStep[] = [
     (id, condition) => LiveActionCreator.updateCondition(id, condition),
   ),
   _request(
+    'air',
     'liveAqi',
     (cityId) => HeWeather.getLiveAqiByCityId(cityId),
     (lat, lng) => HeWeather.getLiveAqiByGps(lat, lng),
     (id, aqi) => LiveActionCreator.updateAqi(id, aqi),
   ),
   _request(
+    'daily',
     'dailyCondition',
     (cityId) => HeWeather.getDailyConditionByCityId(cityId),
     (lat, lng) => HeWeather.getDailyConditionByGps(lat, lng),
     (id, daily) => DailyActionCreator.updateCondition(id, daily),
   ),
   _request(
+    'hourly',
     'hourlyCondition',
     (cityId) => HeWeather.getHourlyDataByCityId(cityId),
     (lat, lng) => HeWeather.getHourlyDataByGps(lat, lng),
@@ -211,15 +297,24 @@ const REQUESTS: readonly RequestStep[] = [
 ];
 
 /**
- * Walks the four requests for `place`. A failure stays inside its step: absent data is
- * only logged, every other failure is also reported; the panel keeps its old data either
- * way and the next step runs.
+ * Walks the requests of `blocks` for `place` and says how each went. A failure stays
+ * inside its step: absent data is only logged, every other failure is also reported; the
+ * panel keeps its old data either way and the next step runs. A success counts from when
+ * its answer arrived, with the answer's own update time when it has one (an old answer
+ * served again keeps its age), never later than its arrival.
  */
-async function _requestAll(ctx: Ctx, location: LocationState, place: RequestPlace): Promise<void> {
+async function _requestAll(
+  ctx: Ctx,
+  location: LocationState,
+  place: RequestPlace,
+  blocks: readonly Block[],
+): Promise<Freshness> {
+  const results: Partial<Record<Block, BlockTimes>> = {};
   for (const step of REQUESTS) {
-    let action: Action;
+    if (!blocks.includes(step.block)) continue;
+    let done: StepResult;
     try {
-      action = await step.fetch(place, location.id);
+      done = await step.fetch(place, location.id);
     } catch (error) {
       if (isAbsentData(error)) {
         _log(errorText(error));
@@ -228,14 +323,26 @@ async function _requestAll(ctx: Ctx, location: LocationState, place: RequestPlac
         _log(`Failed to get ${step.what} for ${location.id} ${location.name}`, safe);
         uploadException(safe);
       }
+      results[step.block] = failedAt(_freshness(ctx, location), step.block, Date.now());
       continue;
     }
-    ctx.dispatch(action);
+    const arrivedMs = Date.now();
+    results[step.block] = {
+      attemptedMs: arrivedMs,
+      failed: false,
+      updatedMs: Math.min(done.updatedMs ?? arrivedMs, arrivedMs),
+    };
+    ctx.dispatch(done.action);
   }
+  return results;
 }
 
-function _getDataByCityId(ctx: Ctx, location: LocationState): Promise<void> {
-  return _requestAll(ctx, location, { cityId: location.id });
+function _getDataByCityId(
+  ctx: Ctx,
+  location: LocationState,
+  blocks: readonly Block[],
+): Promise<Freshness> {
+  return _requestAll(ctx, location, { cityId: location.id }, blocks);
 }
 
 function _getDataByGps(
@@ -243,14 +350,36 @@ function _getDataByGps(
   location: LocationState,
   latitude: number,
   longitude: number,
-): Promise<void> {
-  return _requestAll(ctx, location, { latitude, longitude });
+  blocks: readonly Block[],
+): Promise<Freshness> {
+  return _requestAll(ctx, location, { latitude, longitude }, blocks);
+}
+
+/** The minute beat: a location asks again, on its own, for the blocks that are outdated. */
+function _onTick(ctx: Ctx): void {
+  const state = ctx.state;
+  // The rule comes with the code fetched after the first screen, before anything is outdated.
+  const blocks =
+    ctx.disposed || _running.has(state.id)
+      ? []
+      : (freshnessCode.loaded?.outdatedBlocks(state, Date.now()) ?? []);
+  if (blocks.length === 0) return;
+  _log(`refresh outdated ${blocks.join(', ')} of ${state.name}`);
+  _refreshBlocks(ctx, state, blocks, true).catch((error: unknown) => {
+    _log('quiet refresh failed:', errorText(error));
+  });
+}
+
+function _dispose(_action: Action, ctx: Ctx): void {
+  _beats.get(ctx)?.();
+  _beats.delete(ctx);
 }
 
 export function buildEffect(): EffectTable<LocationState> {
   return {
     [Lifecycle.init]: _init,
     [Lifecycle.didUpdate]: _update,
+    [Lifecycle.dispose]: _dispose,
     [Lifecycle.appResumed]: _appLifecycleStateChange,
     [LocationAction.doRefresh]: _doRefresh,
   };

@@ -34,6 +34,7 @@ export function hasFirstAnswer(state: LocationState): boolean {
   return (
     state.liveState?.liveCondition !== undefined ||
     state.timestamp !== undefined ||
+    Object.keys(state.freshness).length > 0 ||
     state.updatingStatus === UpdatingStatus.failed
   );
 }

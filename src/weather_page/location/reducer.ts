@@ -28,6 +28,9 @@ const _updateLocationName = _byId((copy, p) => {
 const _updateTimestamp = _byId((copy) => {
   copy.timestamp = new Date();
 });
+const _updateFreshness = _byId((copy, p) => {
+  copy.freshness = { ...copy.freshness, ...p.freshness };
+});
 const _setUpdatingStatus = _byId((copy, p) => {
   copy.updatingStatus = p.updatingStatus;
 });
@@ -42,6 +45,7 @@ export function buildReducer(): Reducer<LocationState> {
   return asReducer<LocationState>({
     [LocationAction.updateLocationName]: _updateLocationName,
     [LocationAction.updateTimestamp]: _updateTimestamp,
+    [LocationAction.updateFreshness]: _updateFreshness,
     [LocationAction.setUpdatingStatus]: _setUpdatingStatus,
     [LocationAction.updateCity]: _updateCity,
     [LocationAction.updateGpsLocation]: _updateGpsLocation,

@@ -8,6 +8,7 @@ import type {
   LiveAqi,
   LiveCondition,
 } from '../../provider/heweather/model';
+import type { Freshness } from './freshness';
 
 /** Refresh status of one followed location; it only steers when a location fetches. */
 export enum UpdatingStatus {
@@ -108,7 +109,12 @@ export class DailyState {
 export class LocationState {
   /** the page's active id, stamped on by the list adapter each time it reads the entry */
   activeCityId: string | undefined;
+  /** whether it is on screen or next to it; stamped on by the list adapter like the active id */
+  nearScreen = false;
+  /** the time of the last refresh in which every request succeeded */
   timestamp: Date | undefined;
+  /** when each block was last asked for and updated */
+  freshness: Freshness = {};
   updatingStatus: UpdatingStatus = UpdatingStatus.idle;
   city: HeCity | undefined;
   gpsLocation: GpsLocation | undefined;
@@ -133,7 +139,7 @@ export class LocationState {
     );
   }
 
-  /** A shallow copy that starts idle and does not know the active id. */
+  /** A shallow copy that starts idle and does not know the active id or whether it is near. */
   clone(): LocationState {
     const c = new LocationState(
       this.id,
@@ -144,6 +150,7 @@ export class LocationState {
       this.dailyState,
     );
     c.timestamp = this.timestamp;
+    c.freshness = this.freshness;
     c.city = this.city;
     c.gpsLocation = this.gpsLocation;
     return c;

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { freshnessCode } from '../../code_on_demand';
 import { holdPicture } from '../../common/picture_hold';
 import { continuationGradient, weatherPictureUrl } from '../../common/sky';
 import { du } from '../../platform/screen/units';
@@ -10,6 +11,7 @@ import { useNearScreen } from './hourly/near_screen';
 import { hasFirstAnswer, markFirstAnswer, useFirstAnswered } from './first_answer';
 import { PullToRefresh } from './pull_to_refresh';
 import { dayOrNightNow, type LocationState } from './state';
+import type { Freshness } from './freshness';
 
 // A picture that is missing or broken is hidden; the sky's gradient shows instead.
 function _hide(e: Event): void {
@@ -68,6 +70,30 @@ function SkyPictures({
   );
 }
 
+/**
+ * The update line, once the location has had a refresh to tell of; its code is fetched
+ * then, after the first screen.
+ */
+function UpdateLineOnceRefreshed({ freshness }: { freshness: Freshness }): ComponentChild {
+  const [code, setCode] = useState(freshnessCode.loaded);
+  const wanted = Object.keys(freshness).length > 0;
+  useEffect(() => {
+    if (code || !wanted) return undefined;
+    let live = true;
+    freshnessCode.load().then(
+      (loaded) => {
+        if (live) setCode(loaded);
+      },
+      // A chunk that could not be fetched (offline) is tried again with the next rebuild.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, wanted]);
+  return code && wanted ? <code.UpdateLine freshness={freshness} /> : null;
+}
+
 function Gap({ heightDu }: { heightDu: number }): ComponentChild {
   return <div style={{ height: du(heightDu), flex: 'none' }} />;
 }
@@ -89,7 +115,10 @@ export function locationView(
         <SkyPictures code={code} answered={hasFirstAnswer(state)} />
         <div class="lp-panels">
           <div class="lp-top-gap" />
-          <div class="lp-live">{ctx.buildComponent('live')}</div>
+          <div class="lp-live">
+            {ctx.buildComponent('live')}
+            <UpdateLineOnceRefreshed freshness={state.freshness} />
+          </div>
           <Gap heightDu={30} />
           {ctx.buildComponent('hourly')}
           <Gap heightDu={30} />

@@ -13,6 +13,8 @@ import { temperatureText } from './temperature_text';
 
 export interface DailyConditionRowProps {
   readonly condition: DailyCondition;
+  /** local midnight at the start of today, which names the days */
+  readonly todayMs: number;
 }
 
 const _tempStyle = (color: number) => ({
@@ -33,8 +35,8 @@ const _flexibleGap = (widthDu: number) => (
 );
 
 /** What a screen reader says for a row: "今天 晴转多云 最高 30° 最低 20°". */
-function _rowLabel(c: DailyCondition): string {
-  const name = c.date ? friendlyWeekdayName(c.date) : '';
+function _rowLabel(c: DailyCondition, today: Date): string {
+  const name = c.date ? friendlyWeekdayName(c.date, today) : '';
   const day = c.conditionDay ?? '';
   const night = c.conditionNight ?? '';
   const sky = day && night && day !== night ? `${day}转${night}` : day || night;
@@ -47,11 +49,12 @@ function _rowLabel(c: DailyCondition): string {
  * One day of the daily list, 120 high: the day's name, the day and the night icon, the
  * highest and the lowest temperature, each centred vertically.
  */
-export function DailyConditionRow({ condition }: DailyConditionRowProps): ComponentChild {
+export function DailyConditionRow({ condition, todayMs }: DailyConditionRowProps): ComponentChild {
+  const today = new Date(todayMs);
   return (
     <li
       class="daily-row"
-      aria-label={_rowLabel(condition)}
+      aria-label={_rowLabel(condition, today)}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -64,7 +67,7 @@ export function DailyConditionRow({ condition }: DailyConditionRowProps): Compon
       {_gap(50)}
       <span aria-hidden="true" style={{ flex: 'none', minWidth: du(96) }}>
         {condition.date ? (
-          <FriendlyWeekday date={condition.date} color={0x8a000000} fontSizeDu={48} />
+          <FriendlyWeekday date={condition.date} now={today} color={0x8a000000} fontSizeDu={48} />
         ) : null}
       </span>
       {_flexibleGap(400)}

@@ -1,5 +1,6 @@
-import { cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeServices, type FakeServices } from '../../../platform/fakes';
 import type { ViewContext } from '../../../platform/store';
 import { DailyCondition } from '../../../provider/heweather/model';
 import { DailyState } from '../state';
@@ -25,7 +26,9 @@ function day(date: Date, codeDay: number, codeNight: number, tempMax: number, te
 }
 
 describe('dailyView', () => {
+  let services: FakeServices;
   beforeEach(() => {
+    services = installFakeServices();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2020, 6, 1, 15, 30)); // a Wednesday
   });
@@ -55,6 +58,27 @@ describe('dailyView', () => {
     expect(icons).toEqual(['/assets/icon/icon_101d.png', '/assets/icon/icon_150n.png']);
     expect(screen.getByRole('listitem', { name: '今天 最高 31° 最低 22°' })).toBeTruthy();
     expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('moves 今天 to the next row when the clock passes midnight, with no new data', () => {
+    vi.setSystemTime(new Date(2020, 6, 1, 23, 59));
+    const { container } = render(
+      dailyView(
+        stateWith([
+          day(new Date(2020, 6, 1), 101, 150, 31, 22),
+          day(new Date(2020, 6, 2), 1, 1, 1, 1),
+        ]),
+        dispatch,
+        ctx,
+      ),
+    );
+    const names = () =>
+      [...container.querySelectorAll('.friendly-weekday')].map((n) => n.textContent);
+    expect(names()).toEqual(['今天', '周四']);
+    vi.setSystemTime(new Date(2020, 6, 2, 0, 0, 1));
+    act(() => services.fakes.ticker.tick());
+    expect(names()).toEqual(['周三', '今天']);
+    expect(screen.getAllByRole('listitem')[1]?.getAttribute('aria-label')).toMatch(/^今天 /);
   });
 
   it.each([

@@ -1,8 +1,16 @@
 import type { ComponentChild } from 'preact';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du } from '../../../platform/screen/units';
+import type { DailyCondition } from '../../../provider/heweather/model';
 import type { DailyState } from '../state';
+import { useToday } from '../today';
 import { DailyConditionRow } from './row';
+
+/** The rows, named after today as the phone's clock has it (drawn again at midnight). */
+function DailyRows({ days }: { days: readonly DailyCondition[] }): ComponentChild {
+  const today = useToday();
+  return days.map((d, i) => <DailyConditionRow key={i} condition={d} todayMs={today} />);
+}
 
 /**
  * The daily forecast: one row per day, today first, on a panel 850 high that fades from
@@ -25,9 +33,7 @@ export function dailyView(
       }}
     >
       <ul style={{ margin: 0, padding: 0 }}>
-        {days.map((d, i) => (
-          <DailyConditionRow key={i} condition={d} />
-        ))}
+        <DailyRows days={days} />
       </ul>
     </section>
   );

@@ -5,12 +5,13 @@ import { du } from '../../../platform/screen/units';
 import { services } from '../../../platform/services';
 import type { Dispatch } from '../../../platform/store';
 import type { HourlyState } from '../state';
+import { useToday } from '../today';
 import { HourlyActionCreator } from './action';
 import { HourlyChart } from './chart_constants';
 import { placeBubble, StillChartCache, type StillChart } from './chart_model';
 import { MISSING_SPOKEN } from '../../../common/missing';
 import { knownTemp, type ChartHour } from './chart_hours';
-import { bubbleTexts, type Bubble } from './geometry';
+import { bubbleTexts, hourLabelText, type Bubble } from './geometry';
 import { iconPicture, iconPictureUrl, onIconPictureReady } from './icon_pictures';
 import { idleTurns } from './idle_turns';
 import { useNearScreen } from './near_screen';
@@ -35,10 +36,10 @@ import {
  * meanwhile (see view.tsx).
  */
 
-/** Each hour as words for screen readers: "23:00 5° 晴". */
-function _spokenHour(h: ChartHour): string {
-  const hour = h.hour.getHours();
-  const time = hour === 0 ? `明天 0:00` : `${hour}:00`;
+/** Each hour as words for screen readers: "23:00 5° 晴", "明天 0:00 4° 晴". */
+function _spokenHour(h: ChartHour, todayMs: number): string {
+  const label = hourLabelText(h.hour, todayMs);
+  const time = h.hour.getHours() === 0 ? `${label} 0:00` : label;
   const temp = knownTemp(h);
   const tempText = temp === undefined ? MISSING_SPOKEN : `${Math.round(temp)}°`;
   return [time, tempText, h.conditionText ?? ''].join(' ').trim();
@@ -208,6 +209,8 @@ export function HourlyBody(props: {
   // Counts the icon pictures that arrived, so that the drawing is made again with them.
   const [pictures, setPictures] = useState(0);
 
+  // The day names the midnight hour; the chart is drawn again when it changes.
+  const today = useToday();
   const screen = services().screen;
   const unitCss = screen.du(1);
   const still = stills.build({
@@ -364,11 +367,11 @@ export function HourlyBody(props: {
     () => (
       <ul class="sr-only">
         {hours.map((h, i) => (
-          <li key={i}>{_spokenHour(h)}</li>
+          <li key={i}>{_spokenHour(h, today)}</li>
         ))}
       </ul>
     ),
-    [hours],
+    [hours, today],
   );
 
   return (

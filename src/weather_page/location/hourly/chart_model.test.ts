@@ -33,7 +33,9 @@ describe('StillChartCache', () => {
     const steps: [ChartInput, boolean][] = [
       [first, true],
       [{ ...first, scrollOffsetCss: 400 }, false],
-      [{ ...first, scrollOffsetCss: 1700, now: new Date(2026, 11, 20, 1, 0) }, false],
+      [{ ...first, scrollOffsetCss: 1700, now: new Date(2026, 11, 19, 23, 59) }, false],
+      // past midnight the midnight hour is today's, not tomorrow's
+      [{ ...first, scrollOffsetCss: 1700, now: new Date(2026, 11, 20, 0, 1) }, true],
       [{ ...first, hours: otherHours, scrollOffsetCss: 900 }, true],
       [{ ...first, hours: otherHours, sunSet: new Date(2026, 11, 19, 14, 0) }, true],
       [{ ...first, hours: otherHours, sunSet: new Date(2026, 11, 19, 14, 0) }, false],

@@ -52,7 +52,7 @@ export interface StillInput {
   readonly sunSet: Date | undefined;
   /** CSS pixels per design unit */
   readonly unitCss: number;
-  /** the current time, for the default sunrise and sunset */
+  /** the current time: the day that names midnights, and the default sunrise and sunset */
   readonly now: Date;
 }
 
@@ -91,7 +91,12 @@ export function buildStillChart(input: StillInput): StillChart {
     step,
     points,
     runs: curveRuns(input.hours, points),
-    labels: hourLabels(input.hours, step, HourlyChart.hourLabelTopDu * u),
+    labels: hourLabels(
+      input.hours,
+      step,
+      HourlyChart.hourLabelTopDu * u,
+      _at(input.now, 0).getTime(),
+    ),
     labelFontCss: HourlyChart.hourLabelFontDu * u,
     bands: ranges.map((r) => bandClipRect(r, step, baseLine)),
     icons: ranges.map((r) => ({
@@ -128,18 +133,15 @@ export function buildChartModel(input: ChartInput): ChartModel {
   return { ...still, bubble };
 }
 
-/** What the still drawing depends on besides the hours; the day matters only for a default sun time. */
+/** What the still drawing depends on besides the hours; the day names midnights. */
 function _stillKey(input: StillInput): string {
-  const day =
-    input.sunRise && input.sunSet
-      ? ''
-      : `${input.now.getFullYear()}-${input.now.getMonth()}-${input.now.getDate()}`;
+  const day = `${input.now.getFullYear()}-${input.now.getMonth()}-${input.now.getDate()}`;
   return `${input.sunRise?.getTime()}|${input.sunSet?.getTime()}|${input.unitCss}|${day}`;
 }
 
 /**
- * Hands out the same still drawing until the hours, the sun times, the unit or (for a
- * default sun time) the day change, so that the chart knows when its canvas must be
+ * Hands out the same still drawing until the hours, the sun times, the unit or the day
+ * change, so that the chart knows when its canvas must be
  * painted again and a scroll only places the bubble.
  */
 export class StillChartCache {

@@ -9,6 +9,7 @@ import {
   bubbleTexts,
   centredPicture,
   hourLabels,
+  hourLabelText,
   iconBox,
   indicatorAt,
 } from './geometry';
@@ -103,7 +104,20 @@ describe('hour labels and icon slots', () => {
     const m = model([1, 2, 3, 4], [], 0, evening);
     expect(m.labels.map((l) => l.text)).toEqual(['23:00', '明天', '1:00']);
     expect(m.labels[1]).toEqual({ text: '明天', x: 700, y: 280 });
-    expect(hourLabels(hoursFrom(new Date(2026, 0, 1, 9), [1, 2]), 10, 280)[0]!.text).toBe('9:00');
+    const today = new Date(2026, 0, 1).getTime();
+    expect(hourLabels(hoursFrom(new Date(2026, 0, 1, 9), [1, 2]), 10, 280, today)[0]!.text).toBe(
+      '9:00',
+    );
+  });
+
+  it.each([
+    ['the coming midnight', new Date(2026, 11, 20), '明天'],
+    ['a midnight already past today', new Date(2026, 11, 19), '今天'],
+    ['the midnight after tomorrow', new Date(2026, 11, 21), '周一'],
+    ['a midnight of an older day', new Date(2026, 11, 18), '周五'],
+  ])('names %s by the day it begins, seen from today', (_name, midnight, text) => {
+    // 2026-12-19 is a Saturday.
+    expect(hourLabelText(midnight, new Date(2026, 11, 19).getTime())).toBe(text);
   });
 
   it('gives 24 entries 23 labels and 23 icon slots; the last only ends the curve', () => {

@@ -1,4 +1,4 @@
-import type { HourlyIconRange } from '../../../common/icons';
+import { friendlyWeekdayName, type HourlyIconRange } from '../../../common/icons';
 import { MISSING_TEXT } from '../../../common/missing';
 import type { Point } from '../../../common/path';
 import { HourlyChart } from './chart_constants';
@@ -127,10 +127,16 @@ export function bubbleAt(
   };
 }
 
-/** An hour's label: "9:00", "13:00", or "明天" at midnight. */
-export function hourLabelText(hour: Date): string {
+/**
+ * An hour's label: "9:00", "13:00", or at midnight the day that begins, named from today
+ * (local midnight, `todayMs`): "今天", "明天", or any other day's weekday.
+ */
+export function hourLabelText(hour: Date, todayMs: number): string {
   const h = hour.getHours();
-  return h === 0 ? '明天' : `${h}:00`;
+  if (h !== 0) return `${h}:00`;
+  const today = new Date(todayMs);
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  return hour.getTime() === tomorrow.getTime() ? '明天' : friendlyWeekdayName(hour, today);
 }
 
 export interface Label {
@@ -139,9 +145,16 @@ export interface Label {
   readonly y: number;
 }
 
-/** One label per hour but the last, top-left at the hour's x. */
-export function hourLabels(hours: readonly ChartHour[], step: number, top: number): Label[] {
-  return hours.slice(0, -1).map((h, i) => ({ text: hourLabelText(h.hour), x: step * i, y: top }));
+/** One label per hour but the last, top-left at the hour's x; `todayMs` names midnights. */
+export function hourLabels(
+  hours: readonly ChartHour[],
+  step: number,
+  top: number,
+  todayMs: number,
+): Label[] {
+  return hours
+    .slice(0, -1)
+    .map((h, i) => ({ text: hourLabelText(h.hour, todayMs), x: step * i, y: top }));
 }
 
 /** A run's band is clipped to its hours, 1 px in from both ends, from the top to the base line. */

@@ -38,9 +38,13 @@ class OnScreenObserver {
 
 beforeEach(() => {
   installFakeServices();
+  // The evening before the hours shown, so that their midnight is tomorrow's.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 11, 19, 21, 30));
   vi.stubGlobal('IntersectionObserver', OnScreenObserver);
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   vi.unstubAllGlobals();
 });
