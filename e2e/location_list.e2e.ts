@@ -4,9 +4,9 @@
  * "城市管理" button as a user would.
  */
 import gcoord from 'gcoord';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SimHandle } from '../sim/server';
-import { expect, giveConsent, routeNames, test } from './fixtures';
+import { expect, giveConsent, routeNames, setSitePermission, test } from './fixtures';
 
 const HANGZHOU_WGS84 = { latitude: 30.2741, longitude: 120.1551 };
 
@@ -185,28 +185,6 @@ test.describe('adding the current position', () => {
 /** Makes the app come back to the foreground, as after switching to another app and back. */
 async function resumeApp(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-}
-
-/**
- * Sets the site's location permission as the user would in the browser's site settings;
- * Playwright itself can only grant. The browser session stays attached: the setting
- * lasts as long as it does.
- */
-async function setSitePermission(
-  page: Page,
-  browser: Browser,
-  setting: 'granted' | 'denied',
-): Promise<void> {
-  const { targetInfo } = await (
-    await page.context().newCDPSession(page)
-  ).send('Target.getTargetInfo');
-  const session = await browser.newBrowserCDPSession();
-  await session.send('Browser.setPermission', {
-    permission: { name: 'geolocation' },
-    setting,
-    origin: new URL(page.url()).origin,
-    browserContextId: targetInfo.browserContextId,
-  });
 }
 
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
