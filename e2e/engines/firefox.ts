@@ -16,6 +16,8 @@ export async function startFirefox(executablePath: string): Promise<JourneyDrive
     env: { ...process.env, TZ: 'Asia/Shanghai' },
   });
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  // The first tab is not given the default viewport: a phone's.
+  await page.setViewport({ width: 412, height: 915 });
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);

@@ -119,7 +119,13 @@ export async function runJourney(
   await clickNamed('button', '删除 杭州', LIST);
   await until('杭州 to leave the list', `return !J.find('button', '删除 杭州');`);
   await clickNamed('button', '返回', LIST);
-  await until('the weather page', "return J.routes().join() === 'weather_page';");
+  // The pager, shorter by a page, moved back (in Firefox with no scrollend): the page it
+  // now shows draws its chart's bubble all the same.
+  const shown = await until<string>(
+    'the weather page',
+    "return J.routes().join() === 'weather_page' && J.find('.wp-header-name').textContent.trim();",
+  );
+  await bubbleDrawn(shown);
   await clickNamed('button', '城市管理');
   await clickNamed('button', '添加城市', LIST);
   await clickNamed('[aria-label="热门城市"] button', '广州', SEARCH);
