@@ -63,6 +63,8 @@ async function journeyIn(engine: Engine): Promise<string | undefined> {
 }
 
 async function main(): Promise<void> {
+  // The build's own run prints it once; the journeys' servers need not repeat it.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   if (!existsSync('dist/index.html')) {
     console.error('no build in dist/: run npx vite build first');
     process.exit(1);
