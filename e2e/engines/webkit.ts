@@ -1,8 +1,8 @@
 /**
  * WebKitGTK driven over classic WebDriver: the machine's WebKitWebDriver on a virtual
  * display (xvfb-run), spoken to by a small client of our own over fetch. A general client
- * (webdriverio) brings a hundred packages and driver management of its own that fetches
- * drivers and browsers; the journey needs eight commands. Classic WebDriver has no console
+ * (webdriverio) brings driver management of its own that fetches drivers and browsers, and
+ * its current major needs Node 22; the journey needs about ten commands. Classic WebDriver has no console
  * log, so the app server gives the page a first script that keeps its errors, read back here.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
