@@ -143,8 +143,17 @@ export async function runJourney(
      return frame && frame.getAttribute('src') ? history.length : 0;`,
     [DOC_FRAME],
   );
-  await until('the frame to load', 'return new Promise((r) => setTimeout(() => r(true), 500));');
-  await driver.clickInFrame(DOC_FRAME, 'a[href^="#"]');
+  // The document comes from another origin: only the driver sees into it, once it is there.
+  for (const end = Date.now() + STEP_TIMEOUT_MS; ;) {
+    try {
+      await driver.clickInFrame(DOC_FRAME, 'a[href^="#"]');
+      break;
+    } catch (error) {
+      if (Date.now() > end)
+        throw new JourneyFailure(`${step}: no contents link (${String(error)})`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
   await until("the link's entry in the tab's history", 'return history.length > args[0];', [
     lengthBefore,
   ]);
