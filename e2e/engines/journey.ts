@@ -160,8 +160,8 @@ export async function runJourney(
   await clickNamed('button', '返回');
   await title('设置');
   // Without the Navigation API the history steps back over the link's entry after the page
-  // has closed; a person reads 设置 for a moment before the next tap. (WebKit's
-  // history.state may still show the entry left, so the pages tell where back goes.)
+  // has closed; a person reads 设置 for a moment before the next tap. (After such a step
+  // WebKit's history.state may still show the entry left, so the pages tell where back goes.)
   await new Promise((resolve) => setTimeout(resolve, 1_500));
   say('the next document adds its entry; one back per page');
   await clickNamed('button', '服务协议');
