@@ -1,11 +1,14 @@
 #!/usr/bin/env bash
-# Every check the project has, in the order that fails fastest. The first step finds a
-# Chromium for the browser tests (and installs one as root on Debian) or stops at once.
+# Every check the project has, in the order that fails fastest. The first steps find a
+# Chromium for the browser tests, and Firefox and WebKitGTK for the other engines' journeys
+# (installing them as root on Debian), or stop at once.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== browser"; npx tsx scripts/ensure_chromium.ts
+echo "== other engines"; npx tsx scripts/ensure_engines.ts
 echo "== lint"; npm run --silent lint
 echo "== typecheck"; npm run --silent typecheck
 echo "== unit tests"; npx vitest run
 echo "== build"; npx vite build --logLevel warn
 echo "== browser tests"; npx playwright test
+echo "== other engines' journeys"; npx tsx e2e/engines/run.ts

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { h } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdSwipesAtEnds } from './pager';
+import { holdSwipesAtEnds, Pager } from './pager';
 import { PagerController } from './pager_controller';
 
 /** Gives `el` the sideways geometry of a laid-out scroller. */
@@ -96,4 +96,45 @@ describe('the pages beside the one on screen', () => {
       expect(texts()).toEqual(['北京市天气', '上海市天气', '广州市天气']);
     },
   );
+});
+
+describe('where the pager comes to rest', () => {
+  // Firefox has scrollend, yet a pager that a deleted page made shorter moves without one.
+  it.each([
+    ['without scrollend', false],
+    ['with scrollend that never comes', true],
+  ])('is reported after the last scroll (%s)', async (_name, hasEnd) => {
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    if (hasEnd) proto.onscrollend = null;
+    vi.useFakeTimers();
+    try {
+      const changed: number[] = [];
+      const controller = new PagerController(1);
+      const pages = ['北京市', '上海市'].map((name) => ({
+        label: name,
+        content: h('p', null, name),
+      }));
+      const view = render(
+        h(Pager, {
+          controller,
+          activeIndex: 1,
+          onPageChanged: (index: number) => changed.push(index),
+          pages,
+        }),
+      );
+      const pager = view.container.querySelector('.wp-pager') as HTMLElement;
+      Object.defineProperty(pager, 'clientWidth', { value: 400 });
+      // laid out: the next render makes the jump to the controller's page
+      controller.attach(pager);
+      // a swipe back to the first page
+      Object.defineProperty(pager, 'scrollLeft', { value: 0 });
+      fireEvent.scroll(pager);
+      expect(changed).toEqual([]);
+      await act(() => void vi.advanceTimersByTime(200));
+      expect(changed).toEqual([0]);
+    } finally {
+      vi.useRealTimers();
+      delete proto.onscrollend;
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { watchScrollRest } from '../common/scroll_rest';
 import { useFirstAnswered } from './location/first_answer';
 import type { PagerController } from './pager_controller';
 
@@ -17,9 +18,6 @@ export interface PagerProps {
   readonly onPageChanged: (index: number) => void;
   readonly pages: readonly PagerPage[];
 }
-
-/** How long the scroll must rest before it counts as settled where `scrollend` is missing. */
-const SETTLE_FALLBACK_MS = 150;
 
 /** Whether `el` scrolls sideways and can still move the way a finger moving by `dxCss` pushes it. */
 function _canScrollToward(el: Element, dxCss: number): boolean {
@@ -139,20 +137,11 @@ export function Pager({
       now.controller.settled(index);
       if (index !== now.activeIndex) now.onPageChanged(index);
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(report, SETTLE_FALLBACK_MS);
-    };
     const releaseSwipes = holdSwipesAtEnds(el);
-    const hasScrollEnd = 'onscrollend' in (el as object);
-    if (hasScrollEnd) el.addEventListener('scrollend', report, { passive: true });
-    else el.addEventListener('scroll', onScroll, { passive: true });
+    const stopWatching = watchScrollRest(el, { onRest: report });
     return () => {
       releaseSwipes();
-      clearTimeout(timer);
-      el.removeEventListener('scrollend', report);
-      el.removeEventListener('scroll', onScroll);
+      stopWatching();
       latest.current.controller.detach(el);
     };
   }, []);

@@ -108,12 +108,32 @@ export function attachBrowserHistory(nav: StackNavigator, win: Window = window):
   keys[0] = traversal?.currentEntry?.key;
   noteWhereWeAre();
 
+  /**
+   * Without the Navigation API a travel goes back by a count, and the entries a framed
+   * document added lie in its way: a step that lands on one changes only the frame, the app
+   * hears nothing and the travel would never end. So while the app's own entry is still the
+   * one the travel left, once a check's time has passed, the travel steps back once more.
+   * It never steps past the wanted entry: each step crosses at most one entry, and the
+   * first count only the app's own.
+   */
+  const stepPastFrameEntries = (travel: number, leftDepth: number): void => {
+    win.setTimeout(() => {
+      if (!travelling || travel !== travels || detached) return;
+      // Another entry of the app's: its popstate is on the way.
+      if (readMark(history.state)?.depth !== leftDepth) return;
+      history.go(-1);
+      stepPastFrameEntries(travel, leftDepth);
+    }, FRAME_STEP_CHECK_MS);
+  };
+
   const travelTo = (target: number): void => {
     travelling = true;
     const travel = ++travels;
     const key = keys[target];
     if (!traversal || key === undefined) {
+      const leftDepth = historyDepth;
       history.go(target - historyDepth);
+      stepPastFrameEntries(travel, leftDepth);
       return;
     }
     const cutShort = (): void => {

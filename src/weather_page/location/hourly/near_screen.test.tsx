@@ -54,57 +54,67 @@ describe('nearScope', () => {
 });
 
 describe('useNearScreen', () => {
-  it('takes a change found while the pager moves once the pager has stopped', async () => {
-    const reports: IntersectionObserverCallback[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: IntersectionObserverCallback) {
-          reports.push(callback);
-        }
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
-    vi.useFakeTimers();
-    try {
-      const seen: boolean[] = [];
-      function Probe(): ComponentChild {
-        const ref = useRef<HTMLDivElement>(null);
-        seen.push(useNearScreen(ref));
-        return <div ref={ref} />;
-      }
-      const { container } = render(
-        <div class="pager" style={{ overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
-          <section>
-            <Probe />
-          </section>
-        </div>,
+  // A browser with scrollend may still move the pager without one (Firefox, when a deleted
+  // page makes it shorter): the quiet time after the last scroll ends the movement too.
+  it.each([
+    ['without scrollend', false],
+    ['with scrollend that never comes', true],
+  ])(
+    'takes a change found while the pager moves once it has stopped (%s)',
+    async (_name, hasEnd) => {
+      const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+      if (hasEnd) proto.onscrollend = null;
+      const reports: IntersectionObserverCallback[] = [];
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: IntersectionObserverCallback) {
+            reports.push(callback);
+          }
+          observe(): void {}
+          disconnect(): void {}
+        },
       );
-      const pager = container.querySelector('.pager') as HTMLElement;
-      const report = (isIntersecting: boolean) =>
-        act(() =>
-          reports[0]!(
-            [{ isIntersecting } as IntersectionObserverEntry],
-            {} as IntersectionObserver,
-          ),
+      vi.useFakeTimers();
+      try {
+        const seen: boolean[] = [];
+        function Probe(): ComponentChild {
+          const ref = useRef<HTMLDivElement>(null);
+          seen.push(useNearScreen(ref));
+          return <div ref={ref} />;
+        }
+        const { container } = render(
+          <div class="pager" style={{ overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
+            <section>
+              <Probe />
+            </section>
+          </div>,
         );
-      // at rest: at once
-      await report(true);
-      expect(seen.at(-1)).toBe(true);
-      // while it moves: only once it has stopped
-      fireEvent.scroll(pager);
-      await report(false);
-      expect(seen.at(-1)).toBe(true);
-      fireEvent.scroll(pager);
-      await act(() => {
-        if ('onscrollend' in pager) fireEvent(pager, new Event('scrollend'));
-        vi.advanceTimersByTime(200);
-      });
-      expect(seen.at(-1)).toBe(false);
-    } finally {
-      vi.useRealTimers();
-      vi.unstubAllGlobals();
-    }
-  });
+        const pager = container.querySelector('.pager') as HTMLElement;
+        const report = (isIntersecting: boolean) =>
+          act(() =>
+            reports[0]!(
+              [{ isIntersecting } as IntersectionObserverEntry],
+              {} as IntersectionObserver,
+            ),
+          );
+        // at rest: at once
+        await report(true);
+        expect(seen.at(-1)).toBe(true);
+        // while it moves: only once it has stopped
+        fireEvent.scroll(pager);
+        await report(false);
+        expect(seen.at(-1)).toBe(true);
+        fireEvent.scroll(pager);
+        await act(() => void vi.advanceTimersByTime(100));
+        expect(seen.at(-1)).toBe(true);
+        await act(() => void vi.advanceTimersByTime(100));
+        expect(seen.at(-1)).toBe(false);
+      } finally {
+        vi.useRealTimers();
+        vi.unstubAllGlobals();
+        delete proto.onscrollend;
+      }
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { watchScrollRest } from '../../../common/scroll_rest';
 
 /**
  * How far beyond the root, as a fraction of its size, an element still counts as near.
@@ -58,9 +59,6 @@ function _rootBox(root: HTMLElement | null): Box {
   return { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
 }
 
-/** How long a pager without `scrollend` must stay still to count as at rest. */
-const _QUIET_MS = 150;
-
 /** Whether a pager is moving, and what waits for it to stop. */
 interface RestWatch {
   moving: boolean;
@@ -81,19 +79,7 @@ function _restWatch(root: HTMLElement): RestWatch {
     watch.waiting.clear();
     for (const apply of waiting) setTimeout(apply, 0);
   };
-  const endsItself = 'onscrollend' in root;
-  let quiet: ReturnType<typeof setTimeout> | undefined;
-  root.addEventListener(
-    'scroll',
-    () => {
-      watch.moving = true;
-      if (endsItself) return;
-      if (quiet !== undefined) clearTimeout(quiet);
-      quiet = setTimeout(rest, _QUIET_MS);
-    },
-    { passive: true },
-  );
-  if (endsItself) root.addEventListener('scrollend', rest, { passive: true });
+  watchScrollRest(root, { onMove: () => (watch.moving = true), onRest: rest });
   _watches.set(root, watch);
   return watch;
 }

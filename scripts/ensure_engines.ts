@@ -1,0 +1,77 @@
+/**
+ * Makes sure there are the browsers of the other engines' journeys: Firefox (driven over
+ * WebDriver BiDi) and WebKitGTK's WebDriver (run on a virtual display). Like the Chromium
+ * step, it installs what is missing with apt-get on Debian as root, and anywhere else stops
+ * at once with one line that says how to get them.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { isExecutable, localHost } from './chromium_path';
+import type { EnsureHost } from './ensure_chromium';
+import { ENGINE_PROGRAMS, findProgram, type ProgramSpec } from './engine_paths';
+
+export type EnginesHost = Omit<EnsureHost, 'hasCjkFont'>;
+
+export type EnginesResult =
+  { ok: true; paths: Record<string, string> } | { ok: false; message: string };
+
+function howToGet(specs: readonly ProgramSpec[]): string {
+  const packages = specs.flatMap((s) => s.packages).join(' ');
+  const settings = specs.map((s) => s.envVar).join(', ');
+  return `install them (Debian: apt-get install ${packages}) or set ${settings}`;
+}
+
+export function ensureEngines(
+  host: EnginesHost,
+  specs: readonly ProgramSpec[] = ENGINE_PROGRAMS,
+): EnginesResult {
+  const find = (): Map<ProgramSpec, ReturnType<typeof findProgram>> =>
+    new Map(specs.map((spec) => [spec, findProgram(spec, host)]));
+  let found = find();
+  // A wrong setting is the user's choice to fix; nothing is installed over it.
+  const missing = specs.filter((spec) => !found.get(spec)?.path && !host.env[spec.envVar]?.trim());
+  if (missing.length > 0 && host.isRoot && host.hasApt) {
+    const packages = missing.flatMap((s) => s.packages);
+    const env = { DEBIAN_FRONTEND: 'noninteractive' };
+    host.log(`installing ${packages.join(' ')} with apt-get …`);
+    // A stale package list only makes the install fail later, with apt's own message.
+    host.run('apt-get', ['update', '-q'], env);
+    host.run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...packages], env);
+    found = find();
+  }
+  const problems = specs.flatMap((spec) => {
+    const result = found.get(spec);
+    return result && 'problem' in result ? [result.problem] : [];
+  });
+  if (problems.length > 0) {
+    const lacking = specs.filter((spec) => !found.get(spec)?.path);
+    return { ok: false, message: `${problems.join('; ')}: ${howToGet(lacking)}` };
+  }
+  const paths: Record<string, string> = {};
+  for (const [spec, result] of found) if (result.path) paths[spec.label] = result.path;
+  return { ok: true, paths };
+}
+
+function main(): void {
+  const host: EnginesHost = {
+    env: localHost.env,
+    isExecutable,
+    isRoot: process.getuid?.() === 0,
+    hasApt: existsSync('/etc/debian_version') && isExecutable('/usr/bin/apt-get'),
+    run: (command, args, env) =>
+      spawnSync(command, args, {
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, ...env },
+      }).status === 0,
+    log: (line) => console.log(line),
+  };
+  const result = ensureEngines(host);
+  if (!result.ok) {
+    console.error(`npm test needs Firefox and WebKitGTK: ${result.message}`);
+    process.exit(1);
+  }
+  for (const [label, path] of Object.entries(result.paths)) console.log(`${label}: ${path}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
