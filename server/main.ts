@@ -40,8 +40,11 @@ async function main(): Promise<void> {
   };
   if (!existsSync(`${distDir}/index.html`)) {
     log({ event: 'build', reason: 'dist/ has no build' });
-    const { build } = await import('vite');
-    await build({ root, logLevel: 'warn' });
+    // The build tools are development dependencies: a production install has none.
+    const vite = await import('vite').catch(() => undefined);
+    if (!vite)
+      throw new Error('dist/ has no build: run `npm run build` before `npm ci --omit=dev`');
+    await vite.build({ root, logLevel: 'warn' });
   }
   const server = await startServer({
     port: env.port,
