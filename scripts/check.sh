@@ -1,9 +1,11 @@
 #!/usr/bin/env bash
 # Every check the project has, in the order that fails fastest. The first step finds a
-# Chromium for the browser tests (and installs one as root on Debian) or stops at once.
+# Chromium for the browser tests and the next a Redis server for the tests of shared state
+# (each installed as root on Debian) or stops at once.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== browser"; npx tsx scripts/ensure_chromium.ts
+echo "== redis"; npx tsx scripts/ensure_redis.ts
 echo "== lint"; npm run --silent lint
 echo "== typecheck"; npm run --silent typecheck
 echo "== unit tests"; npx vitest run

@@ -10,6 +10,8 @@ import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import { backendsFromEnv } from './backends';
 import { EnvError, readServerEnv } from './env';
 import { startServer } from './server';
+import { redisBucket } from './shared/budget';
+import { SharedRedis } from './shared/redis';
 
 /** How long a stopping server tells load balancers so before it closes its port. */
 const DRAIN_MS = 2000;
@@ -32,7 +34,11 @@ async function documentText(
 
 async function main(): Promise<void> {
   const env = readServerEnv(process.env, process.cwd());
-  const backends = await backendsFromEnv(env);
+  // With several instances their state is shared through Redis; the server starts (and
+  // answers from its own memory) while Redis cannot be reached, and reconnects by itself.
+  const redis = env.redisUrl ? new SharedRedis(env.redisUrl, log) : undefined;
+  await redis?.connect();
+  const backends = await backendsFromEnv(env, redis && redisBucket(redis));
   const demo = demoAccount();
   const documents = {
     agreement: await documentText(env.agreementFile, 'AGREEMENT_FILE', AGREEMENT_HTML),
@@ -62,6 +68,7 @@ async function main(): Promise<void> {
     ratePerMinute: env.ratePerMinute,
     trustedProxyHops: env.trustedProxyHops,
     publicOrigin: env.publicOrigin,
+    redis,
     log,
   });
   log({
@@ -69,6 +76,7 @@ async function main(): Promise<void> {
     url: server.url,
     weather: backends.weather.name,
     regeo: backends.regeo.name,
+    shared: redis ? 'redis' : 'none',
   });
 
   let stopping = false;
@@ -83,10 +91,13 @@ async function main(): Promise<void> {
       () => {
         // Answers in flight get a moment to finish; a stuck one does not keep the process.
         setTimeout(() => process.exit(1), 10_000).unref();
-        server.close().then(
-          () => process.exit(0),
-          () => process.exit(1),
-        );
+        server
+          .close()
+          .then(() => redis?.close())
+          .then(
+            () => process.exit(0),
+            () => process.exit(1),
+          );
       },
       signal === 'SIGTERM' ? DRAIN_MS : 0,
     );

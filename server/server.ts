@@ -26,7 +26,7 @@ import { TIMED_OUT, withinDeadline } from './deadline';
 import { FairShare, shareClass, type Admission, type ShareClass } from './fair_share';
 import { answerKey, canonicalLocation } from './location_key';
 import { Metrics } from './metrics';
-import { clientAddress, RateLimiter } from './rate_limit';
+import { clientAddress } from './rate_limit';
 import { ProviderHealth } from './readiness';
 import { redactText } from './redact';
 import { REGEO_TOO_FAST, REGEO_UNAVAILABLE, type RegeoBackend } from './regeo';
@@ -47,6 +47,14 @@ import {
   StaticFiles,
   type Body,
 } from './static_files';
+import {
+  MemoryAnswerStore,
+  RedisAnswerStore,
+  type AnswerStore,
+  type Kept,
+} from './shared/answer_store';
+import { memoryLimits, redisLimits, type Limit } from './shared/limits';
+import type { SharedRedis } from './shared/redis';
 import { TtlCache } from './ttl_cache';
 
 export interface ServerOptions {
@@ -74,6 +82,11 @@ export interface ServerOptions {
   /** The time a backend gets before the answer is "unknown"; default 4000 ms. */
   deadlineMs?: number;
   now?: () => number;
+  /**
+   * Where several instances share their cache, limits, fair shares and the claims on
+   * provider calls; without it all of that stays in this process.
+   */
+  redis?: SharedRedis;
   /** One structured line per request and per event; default JSON on stdout. */
   log?: (line: Record<string, unknown>) => void;
 }
@@ -137,17 +150,17 @@ interface Trace {
   refused?: 'rate' | 'share';
 }
 
-/** A kept answer: fresh for its kind's life, then kept to fall back on up to STALE_MS. */
-interface Kept {
-  answer: S6Envelope;
-  freshUntilMs: number;
-}
-
 /** What an upstream call gave: the answer, or the last good one in its place. */
 interface Outcome {
   answer: S6Envelope;
   stale: boolean;
+  /** Another instance made the call, and this one took its answer from the shared store. */
+  joined?: boolean;
 }
+
+/** How often an instance waiting on another's provider call looks for its answer. */
+const CLAIM_POLL_MS = 50;
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -182,7 +195,7 @@ export function withPolicyMeta(html: string, policy: string): string {
 
 class AppServer {
   private readonly files: StaticFiles;
-  private readonly answers: TtlCache<Kept>;
+  private readonly answers: AnswerStore;
   private readonly inFlight = new Map<string, Promise<Outcome>>();
   private readonly fairShare: FairShare;
   private readonly health: ProviderHealth;
@@ -190,9 +203,9 @@ class AppServer {
   private shuttingDown = false;
   /** Names client addresses in the log without writing them out; new in every process. */
   private readonly clientKey = randomBytes(16);
-  private readonly limiter: RateLimiter;
+  private readonly limiter: Limit;
   /** Crash reports count apart: a burst of them must not use up the weather's rate. */
-  private readonly crashLimiter: RateLimiter;
+  private readonly crashLimiter: Limit;
   private readonly crashLog: CrashLog;
   private readonly now: () => number;
   private readonly log: (line: Record<string, unknown>) => void;
@@ -208,16 +221,20 @@ class AppServer {
   ) {
     this.now = options.now ?? Date.now;
     this.files = new StaticFiles(options.distDir);
-    this.answers = new TtlCache(10_000, this.now);
-    this.fairShare = new FairShare(options.weather.budget, this.now);
+    const ownAnswers = new MemoryAnswerStore(this.now);
+    const ownLimits = memoryLimits(this.now);
+    const { redis } = options;
+    this.answers = redis ? new RedisAnswerStore(redis, ownAnswers) : ownAnswers;
+    const limits = redis ? redisLimits(redis, ownLimits) : ownLimits;
+    this.fairShare = new FairShare(options.weather.budget, limits);
     this.health = new ProviderHealth(this.now);
     this.metrics = new Metrics({
       budget: options.weather.budget,
       ready: () => this.notReady() === undefined,
     });
     options.weather.onUpstreamCall?.((call) => this.upstreamCall(call));
-    this.limiter = new RateLimiter(options.ratePerMinute ?? 60, this.now);
-    this.crashLimiter = new RateLimiter(options.ratePerMinute ?? 60, this.now);
+    this.limiter = limits('rate', options.ratePerMinute ?? 60);
+    this.crashLimiter = limits('crash', options.ratePerMinute ?? 60);
     this.crashLog = new CrashLog(options.crashLogFile, options.crashLogMaxBytes ?? 5 * 1024 * 1024);
     this.log = options.log ?? ((line) => console.log(JSON.stringify(line)));
     this.deadlineMs = options.deadlineMs ?? 4000;
@@ -332,9 +349,17 @@ class AppServer {
       case '/readyz':
       case '/healthz': {
         const reason = this.notReady();
+        // Without its shared state an instance still answers, from its own memory: taking
+        // every instance out of service at once for it would answer nobody.
+        const degraded = this.options.redis?.problem();
         const answer: Record<string, string> = reason
           ? { status: 'unready', reason }
-          : { status: 'ok' };
+          : degraded
+            ? {
+                status: 'degraded',
+                reason: `${degraded}: this instance answers from its own memory`,
+              }
+            : { status: 'ok' };
         if (path === '/healthz') {
           answer.weather = this.options.weather.name;
           answer.regeo = this.options.regeo.name;
@@ -511,7 +536,7 @@ class AppServer {
     );
   }
 
-  private allowed(req: IncomingMessage, limiter = this.limiter): boolean {
+  private allowed(req: IncomingMessage, limiter = this.limiter): Promise<boolean> {
     return limiter.take(this.address(req));
   }
 
@@ -523,13 +548,13 @@ class AppServer {
   }
 
   /** Whether the client's share of the provider budget holds the call; logs a first refusal. */
-  private withinShare(
+  private async withinShare(
     req: IncomingMessage,
     call: DataKind | 'find' | 'top',
     trace: Trace,
-  ): boolean {
+  ): Promise<boolean> {
     const address = this.address(req);
-    const admission: Admission = this.fairShare.admit(address, call);
+    const admission: Admission = await this.fairShare.admit(address, call);
     if (admission === 'admitted') return true;
     const cls = shareClass(call);
     trace.refused = 'share';
@@ -558,9 +583,10 @@ class AppServer {
     cancel: AbortSignal,
     what: string,
     work: (signal: AbortSignal) => Promise<S6Envelope>,
+    deadlineMs = this.deadlineMs,
   ): Promise<S6Envelope> {
     try {
-      const answer = await withinDeadline(this.deadlineMs, cancel, work);
+      const answer = await withinDeadline(deadlineMs, cancel, work);
       if (answer === TIMED_OUT) {
         this.log({ event: 'backend-timeout', call: what, backend: this.options.weather.name });
         return s6Status('unknown');
@@ -587,7 +613,7 @@ class AppServer {
     query: Record<string, string>,
     trace: Trace,
   ): Promise<S6Envelope> {
-    if (!this.allowed(req)) return this.tooFast('weather', trace);
+    if (!(await this.allowed(req))) return this.tooFast('weather', trace);
     const auth = checkDataAuth(query, this.options.identity);
     if (auth !== 'ok') return s6Status(auth);
     const written = query.location?.trim();
@@ -595,7 +621,7 @@ class AppServer {
     if (!written || written.length > 100 || !LANG.test(lang)) return s6Status('invalid param');
     const location = canonicalLocation(written);
     const key = answerKey(kind, location, lang);
-    const kept = this.answers.get(key);
+    const kept = await this.answers.get(key);
     if (kept && kept.freshUntilMs > this.now()) {
       trace.cache = 'hit';
       return kept.answer;
@@ -603,38 +629,81 @@ class AppServer {
     // Clients asking for the same answer at once share one upstream call. It is not tied to
     // any one client going away; the time limit still bounds it, so every waiter is answered
     // within it.
+    if (!this.inFlight.has(key)) {
+      if (!(await this.withinShare(req, kind, trace))) {
+        if (!kept) return s6Status('too fast');
+        trace.cache = 'stale';
+        return kept.answer;
+      }
+    }
+    // Looked up again: the share may have taken a round trip to Redis.
     const pending = this.inFlight.get(key);
     if (pending) {
       const outcome = await pending;
       trace.cache = outcome.stale ? 'stale' : 'joined';
       return outcome.answer;
     }
-    if (!this.withinShare(req, kind, trace)) {
-      if (!kept) return s6Status('too fast');
-      trace.cache = 'stale';
-      return kept.answer;
-    }
     trace.cache = 'miss';
-    const call = this.callBackend(new AbortController().signal, kind, (signal) =>
-      this.options.weather.data(kind, { location, lang }, signal),
-    ).then((answer): Outcome => {
-      const status = String(answer.HeWeather6[0]?.status);
-      if (status === 'ok') {
-        this.answers.set(key, { answer, freshUntilMs: this.now() + CACHE_TTL_MS[kind] }, STALE_MS);
-        return { answer, stale: false };
-      }
-      // Stale-if-error: the last good answer, as it was (with its own update time), rather
-      // than no answer at all while the provider fails.
-      const last = FAILURE_STATUSES.has(status) ? this.answers.get(key) : undefined;
-      return last ? { answer: last.answer, stale: true } : { answer, stale: false };
-    });
+    const call = this.fetchAnswer(kind, key, { location, lang }, kept);
     this.inFlight.set(key, call);
     try {
       const outcome = await call;
       if (outcome.stale) trace.cache = 'stale';
+      else if (outcome.joined) trace.cache = 'joined';
       return outcome.answer;
     } finally {
       this.inFlight.delete(key);
+    }
+  }
+
+  /**
+   * The provider's answer for `key`, made by this instance or, when another instance has
+   * claimed the call, taken from the shared store once it is there; all within the time
+   * limit.
+   */
+  private async fetchAnswer(
+    kind: DataKind,
+    key: string,
+    query: { location: string; lang: string },
+    kept: Kept | undefined,
+  ): Promise<Outcome> {
+    const startedMs = performance.now();
+    const left = (): number => this.deadlineMs - (performance.now() - startedMs);
+    // A claim outlives the time limit a little, so that a stopped holder frees it soon.
+    while (!(await this.answers.claim(key, this.deadlineMs + 1000))) {
+      if (left() <= CLAIM_POLL_MS) {
+        return kept
+          ? { answer: kept.answer, stale: true }
+          : { answer: s6Status('unknown'), stale: false };
+      }
+      await sleep(CLAIM_POLL_MS);
+      const theirs = await this.answers.get(key);
+      if (theirs && theirs.freshUntilMs > this.now()) {
+        return { answer: theirs.answer, stale: false, joined: true };
+      }
+    }
+    try {
+      const answer = await this.callBackend(
+        new AbortController().signal,
+        kind,
+        (signal) => this.options.weather.data(kind, query, signal),
+        Math.max(1, left()),
+      );
+      const status = String(answer.HeWeather6[0]?.status);
+      if (status === 'ok') {
+        await this.answers.set(
+          key,
+          { answer, freshUntilMs: this.now() + CACHE_TTL_MS[kind] },
+          STALE_MS,
+        );
+        return { answer, stale: false };
+      }
+      // Stale-if-error: the last good answer, as it was (with its own update time), rather
+      // than no answer at all while the provider fails.
+      const last = FAILURE_STATUSES.has(status) ? await this.answers.get(key) : undefined;
+      return last ? { answer: last.answer, stale: true } : { answer, stale: false };
+    } finally {
+      await this.answers.release(key);
     }
   }
 
@@ -645,7 +714,7 @@ class AppServer {
     query: Record<string, string>,
     trace: Trace,
   ): Promise<S6Envelope> {
-    if (!this.allowed(req)) return this.tooFast('search', trace);
+    if (!(await this.allowed(req))) return this.tooFast('search', trace);
     const auth = checkKey(query, this.options.identity);
     if (auth !== 'ok') return s6Status(auth);
     const fallback = path === '/find' ? 10 : 20;
@@ -661,7 +730,7 @@ class AppServer {
     if (call === 'find' && (location === '' || location.length > 100)) {
       return s6Status('invalid param');
     }
-    if (!this.withinShare(req, call, trace)) return s6Status('too fast');
+    if (!(await this.withinShare(req, call, trace))) return s6Status('too fast');
     return this.callBackend(this.clientGone(res), call, (signal) =>
       call === 'top'
         ? this.options.weather.top({ number, group, lang }, signal)
@@ -674,7 +743,7 @@ class AppServer {
     res: ServerResponse,
     query: Record<string, string>,
   ): Promise<unknown> {
-    if (!this.allowed(req)) return REGEO_TOO_FAST;
+    if (!(await this.allowed(req))) return REGEO_TOO_FAST;
     if (query.key !== this.options.identity.regeoKey) return REGEO_INVALID_KEY;
     const point = parseLonLat(query.location ?? '');
     if (!point) return REGEO_INVALID_PARAMS;
@@ -696,7 +765,7 @@ class AppServer {
   // -- crash reports ----------------------------------------------------------------
 
   private async acceptCrash(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!this.allowed(req, this.crashLimiter)) {
+    if (!(await this.allowed(req, this.crashLimiter))) {
       req.resume();
       throw new BadRequest(429, 'too many reports');
     }
