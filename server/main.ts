@@ -4,7 +4,9 @@
  */
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { hostname } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { pino } from 'pino';
 import { demoAccount } from '../sim/account';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import { backendsFromEnv } from './backends';
@@ -15,7 +17,17 @@ import { SharedRedis } from './shared/redis';
 
 /** How long a stopping server tells load balancers so before it closes its port. */
 const DRAIN_MS = 2000;
-const log = (line: Record<string, unknown>): void => console.log(JSON.stringify(line));
+/**
+ * One JSON line per request and per event on stdout (pino): the server's own fields, with
+ * pino's level, and the host and process that wrote it, to tell instances apart.
+ */
+const logger = pino({ timestamp: false, base: { host: hostname(), pid: process.pid } });
+const ERROR_EVENTS = new Set(['error', 'backend-error', 'regeo-error']);
+const log = (line: Record<string, unknown>): void => {
+  if (ERROR_EVENTS.has(String(line.event))) logger.error(line);
+  else if (typeof line.status === 'number' && line.status >= 500) logger.warn(line);
+  else logger.info(line);
+};
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 

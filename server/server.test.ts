@@ -121,7 +121,8 @@ describe('the built app', () => {
     });
     const encoding = accept.includes('q=0') ? undefined : accept;
     expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers.vary).toBe('Accept-Encoding');
+    // Header names compare without case.
+    expect(String(answer.headers.vary).toLowerCase()).toBe('accept-encoding');
     if (encoding) expect(answer.body.length).toBeLessThan(Buffer.byteLength(APP_JS) / 2);
     expect(decode(answer.body).toString('utf8')).toBe(APP_JS);
   });
@@ -137,6 +138,35 @@ describe('the built app', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+
+  it('sends a range of a file, and answers 304 to its date or to a list of tags holding its own', async () => {
+    const server = await serve();
+    const path = '/static/index-AbC123.js';
+    const range = await raw(server.url, path, { headers: { Range: 'bytes=0-9' } });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-range']).toBe(`bytes 0-9/${Buffer.byteLength(APP_JS)}`);
+    expect(range.body.toString('latin1')).toBe(
+      Buffer.from(APP_JS).subarray(0, 10).toString('latin1'),
+    );
+    const first = await raw(server.url, path);
+    const modified = String(first.headers['last-modified']);
+    expect(new Date(modified).getTime()).toBeGreaterThan(0);
+    const since = await raw(server.url, path, { headers: { 'If-Modified-Since': modified } });
+    expect(since.status).toBe(304);
+    const etag = String(first.headers.etag);
+    for (const [url, tag] of [
+      [path, etag],
+      ['/config.json', String((await raw(server.url, '/config.json')).headers.etag)],
+      ['/', String((await raw(server.url, '/')).headers.etag)],
+    ] as const) {
+      const listed = await raw(server.url, url, {
+        headers: { 'If-None-Match': `"an-old-tag", ${tag}, W/"another"` },
+      });
+      expect([url, listed.status, listed.body.length]).toEqual([url, 304, 0]);
+      const other = await raw(server.url, url, { headers: { 'If-None-Match': '"an-old-tag"' } });
+      expect([url, other.status]).toEqual([url, 200]);
+    }
   });
 
   it.each([

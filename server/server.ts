@@ -5,8 +5,12 @@
  * provider's budget per address and a time limit; and the operator's endpoints.
  */
 import { createHmac, randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { buildCsp, REFERRER_POLICY } from '../scripts/csp_plugin';
 import type { SimAccount } from '../sim/account';
 import { checkDataAuth, checkKey } from '../sim/heweather';
@@ -41,9 +45,10 @@ import {
 } from './served_config';
 import {
   cacheControlFor,
+  contentTypeFor,
+  etagMatches,
+  isCompressible,
   makeBody,
-  pickEncoding,
-  sentEncoding,
   StaticFiles,
   type Body,
 } from './static_files';
@@ -119,6 +124,8 @@ const DATA_PATHS: Readonly<Record<string, DataKind>> = {
 };
 
 const MAX_CRASH_BODY_BYTES = 64 * 1024;
+/** Every method routes, so that a known path asked with the wrong one answers 405, not 404. */
+const ANY_METHOD = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
 const MAX_CRASH_TEXT = 8 * 1024;
 const LANG = /^[a-z]{2,3}(?:-[a-z]{2,4})?$/i;
 
@@ -150,6 +157,14 @@ interface Trace {
   refused?: 'rate' | 'share';
 }
 
+/** What the server knows of a request while answering it. */
+interface RequestContext {
+  path: string;
+  query: Record<string, string>;
+  trace: Trace;
+  started: number;
+}
+
 /** What an upstream call gave: the answer, or the last good one in its place. */
 interface Outcome {
   answer: S6Envelope;
@@ -161,24 +176,6 @@ interface Outcome {
 /** How often an instance waiting on another's provider call looks for its answer. */
 const CLAIM_POLL_MS = 50;
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBytes) {
-        reject(new BadRequest(413, 'body too large'));
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 /**
  * Sets the policy meta tag of the built index.html to the policy of the served config: the
@@ -197,6 +194,7 @@ class AppServer {
   private readonly files: StaticFiles;
   private readonly answers: AnswerStore;
   private readonly inFlight = new Map<string, Promise<Outcome>>();
+  private readonly contexts = new WeakMap<IncomingMessage, RequestContext>();
   private readonly fairShare: FairShare;
   private readonly health: ProviderHealth;
   private readonly metrics: Metrics;
@@ -273,24 +271,143 @@ class AppServer {
     this.log(line);
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const started = this.now();
-    const trace: Trace = {};
-    let path = '/';
-    try {
-      const url = new URL(req.url ?? '/', 'http://server.invalid');
-      path = url.pathname;
+  /** Registers every route: the one place that lists the paths and what answers them. */
+  routes(app: FastifyInstance): void {
+    app.addHook('onRequest', async (request, reply) => {
+      let path = '/';
+      let query: Record<string, string> = {};
+      try {
+        const url = new URL(request.raw.url ?? '/', 'http://server.invalid');
+        path = url.pathname;
+        query = firstValues(url.searchParams);
+      } catch {
+        // A request line no URL can be made of answers 400 below, as a path of "/".
+      }
+      const context: RequestContext = { path, query, trace: {}, started: this.now() };
+      this.contexts.set(request.raw, context);
       // On close rather than finish: a client that went away gets its line too.
-      res.once('close', () => this.logRequest(req.method ?? 'GET', path, res, started, trace));
-      await this.route(req, res, path, firstValues(url.searchParams), trace);
-    } catch (error) {
-      const status = error instanceof BadRequest ? error.status : 500;
+      reply.raw.once('close', () =>
+        this.logRequest(request.method, path, reply.raw, context.started, context.trace),
+      );
+    });
+    app.setErrorHandler((error, request, reply) => {
+      const path = this.contexts.get(request.raw)?.path ?? '/';
+      const status =
+        error instanceof BadRequest
+          ? error.status
+          : typeof (error as { statusCode?: unknown }).statusCode === 'number' &&
+              (error as { statusCode: number }).statusCode < 500
+            ? (error as { statusCode: number }).statusCode
+            : 500;
       if (status === 500) {
         this.log({ event: 'error', path, error: redactText(String(error), this.secrets) });
       }
-      if (!res.headersSent)
-        this.sendText(res, status, status === 500 ? 'internal error' : (error as Error).message);
-      else res.destroy();
+      if (reply.raw.headersSent) {
+        reply.raw.destroy();
+        return;
+      }
+      const text =
+        status === 500
+          ? 'internal error'
+          : error instanceof BadRequest
+            ? error.message
+            : status === 413
+              ? 'body too large'
+              : 'bad request';
+      this.sendText(reply, status, text);
+    });
+    app.setNotFoundHandler((_request, reply) => this.sendText(reply, 404, 'not found'));
+    // Crash reports are read as text and parsed here: the shape is checked, not trusted.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, body),
+    );
+
+    const on = (
+      url: string,
+      methods: readonly string[],
+      answer: (request: FastifyRequest, reply: FastifyReply, context: RequestContext) => unknown,
+    ): void => {
+      app.route({
+        method: [...ANY_METHOD],
+        url,
+        handler: async (request, reply) => {
+          if (!methods.includes(request.method)) throw new BadRequest(405, 'method not allowed');
+          const context = this.contexts.get(request.raw);
+          if (!context) throw new Error('a request without its context');
+          await answer(request, reply, context);
+        },
+      });
+    };
+    const READ = ['GET', 'HEAD'];
+    for (const [path, kind] of Object.entries(DATA_PATHS)) {
+      on(path, READ, async (request, reply, { query, trace }) =>
+        this.sendS6(reply, await this.data(request.raw, kind, query, trace), trace),
+      );
+    }
+    for (const path of ['/find', '/top'] as const) {
+      on(path, READ, async (request, reply, { query, trace }) =>
+        this.sendS6(reply, await this.search(request.raw, reply.raw, path, query, trace), trace),
+      );
+    }
+    on(REGEO_PATH, READ, async (request, reply, { query }) =>
+      this.sendJson(reply, await this.regeo(request.raw, reply.raw, query)),
+    );
+    on('/livez', READ, (_request, reply) => this.sendJson(reply, { status: 'ok' }));
+    for (const path of ['/readyz', '/healthz']) {
+      on(path, READ, (_request, reply) => {
+        const reason = this.notReady();
+        // Without its shared state an instance still answers, from its own memory: taking
+        // every instance out of service at once for it would answer nobody.
+        const degraded = this.options.redis?.problem();
+        const answer: Record<string, string> = reason
+          ? { status: 'unready', reason }
+          : degraded
+            ? {
+                status: 'degraded',
+                reason: `${degraded}: this instance answers from its own memory`,
+              }
+            : { status: 'ok' };
+        if (path === '/healthz') {
+          answer.weather = this.options.weather.name;
+          answer.regeo = this.options.regeo.name;
+        }
+        return this.sendJson(reply, answer, reason ? 503 : 200);
+      });
+    }
+    on('/metrics', READ, async (_request, reply) => {
+      const text = await this.metrics.text();
+      return reply
+        .code(200)
+        .headers({
+          'Content-Type': this.metrics.contentType,
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        })
+        .send(text);
+    });
+    on('/config.json', READ, (request, reply) =>
+      this.sendBody(request, reply, this.forOrigin(request.raw).config, 'no-cache', {
+        ...this.appHeaders(request.raw),
+      }),
+    );
+    for (const path of [AGREEMENT_PATH, PRIVACY_PATH]) {
+      on(path, READ, (request, reply) => {
+        const body = this.documents[path];
+        if (!body) throw new BadRequest(404, 'not found');
+        // A document never runs as the app's origin, framed or opened on its own.
+        return this.sendBody(request, reply, body, 'no-cache', {
+          'Content-Security-Policy': "sandbox allow-scripts; frame-ancestors 'self'",
+          'Referrer-Policy': REFERRER_POLICY,
+          'X-Content-Type-Options': 'nosniff',
+        });
+      });
+    }
+    on(CRASH_PATH, ['POST'], (request, reply) => this.acceptCrash(request, reply));
+    for (const path of ['/', '/*']) {
+      on(path, READ, (request, reply, { path: urlPath }) =>
+        this.serveFile(request, reply, urlPath),
+      );
     }
   }
 
@@ -321,83 +438,6 @@ class AppServer {
     this.metrics.request(metricPath, res.statusCode, trace.s6, (this.now() - started) / 1000);
     const kind = DATA_PATHS[path];
     if (kind && trace.cache) this.metrics.cacheLookup(kind, trace.cache);
-  }
-
-  private async route(
-    req: IncomingMessage,
-    res: ServerResponse,
-    path: string,
-    query: Record<string, string>,
-    trace: Trace,
-  ): Promise<void> {
-    const method = req.method ?? 'GET';
-    if (path === CRASH_PATH) {
-      if (method !== 'POST') throw new BadRequest(405, 'method not allowed');
-      return this.acceptCrash(req, res);
-    }
-    if (method !== 'GET' && method !== 'HEAD') throw new BadRequest(405, 'method not allowed');
-    const kind = DATA_PATHS[path];
-    if (kind) return this.sendS6(res, await this.data(req, kind, query, trace), trace);
-    switch (path) {
-      case '/find':
-      case '/top':
-        return this.sendS6(res, await this.search(req, res, path, query, trace), trace);
-      case REGEO_PATH:
-        return this.sendJson(res, await this.regeo(req, res, query));
-      case '/livez':
-        return this.sendJson(res, { status: 'ok' });
-      case '/readyz':
-      case '/healthz': {
-        const reason = this.notReady();
-        // Without its shared state an instance still answers, from its own memory: taking
-        // every instance out of service at once for it would answer nobody.
-        const degraded = this.options.redis?.problem();
-        const answer: Record<string, string> = reason
-          ? { status: 'unready', reason }
-          : degraded
-            ? {
-                status: 'degraded',
-                reason: `${degraded}: this instance answers from its own memory`,
-              }
-            : { status: 'ok' };
-        if (path === '/healthz') {
-          answer.weather = this.options.weather.name;
-          answer.regeo = this.options.regeo.name;
-        }
-        return this.sendJson(res, answer, reason ? 503 : 200);
-      }
-      case '/metrics': {
-        const text = await this.metrics.text();
-        res.writeHead(200, {
-          'Content-Type': this.metrics.contentType,
-          'Cache-Control': 'no-store',
-          'X-Content-Type-Options': 'nosniff',
-        });
-        res.end(text);
-        return;
-      }
-      case '/config.json':
-        return this.sendBody(
-          req,
-          res,
-          this.forOrigin(req).config,
-          'no-cache',
-          this.appHeaders(req),
-        );
-      case AGREEMENT_PATH:
-      case PRIVACY_PATH: {
-        const body = this.documents[path];
-        if (!body) throw new BadRequest(404, 'not found');
-        // A document never runs as the app's origin, framed or opened on its own.
-        return this.sendBody(req, res, body, 'no-cache', {
-          'Content-Security-Policy': "sandbox allow-scripts; frame-ancestors 'self'",
-          'Referrer-Policy': REFERRER_POLICY,
-          'X-Content-Type-Options': 'nosniff',
-        });
-      }
-      default:
-        return this.serveFile(req, res, path);
-    }
   }
 
   // -- the app's files --------------------------------------------------------------
@@ -447,16 +487,19 @@ class AppServer {
     };
   }
 
-  private async serveFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  private async serveFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+  ): Promise<unknown> {
     const filePath = path === '/' ? '/index.html' : path;
-    let body: Body | undefined;
     if (filePath === '/index.html') {
-      const entry = this.forOrigin(req);
+      const entry = this.forOrigin(request.raw);
       if (!entry.index) {
         const html = await this.files.text('/index.html');
         if (html !== undefined) {
           const config = servedConfig(
-            this.origin(req),
+            this.origin(request.raw),
             this.options.identity,
             this.options.attribution,
           );
@@ -466,64 +509,72 @@ class AppServer {
           );
         }
       }
-      body = entry.index;
-    } else {
-      body = await this.files.body(filePath);
+      if (!entry.index) throw new BadRequest(404, 'not found');
+      return this.sendBody(request, reply, entry.index, 'no-cache', this.appHeaders(request.raw));
     }
-    if (!body) throw new BadRequest(404, 'not found');
-    return this.sendBody(req, res, body, cacheControlFor(filePath), this.appHeaders(req));
+    // Checked here before the file library is asked: it would refuse most of these too.
+    const file = this.files.inside(filePath);
+    if (!file) throw new BadRequest(404, 'not found');
+    reply.headers({
+      ...this.appHeaders(request.raw),
+      'Cache-Control': cacheControlFor(filePath),
+      'Content-Type': contentTypeFor(file.absolute),
+    });
+    if (isCompressible(contentTypeFor(file.absolute))) reply.header('Vary', 'accept-encoding');
+    return reply.sendFile(file.relative, {
+      cacheControl: false,
+      contentType: false,
+      dotfiles: 'deny',
+      index: false,
+    });
   }
 
+  /** A body kept in memory, with its tag; compression is left to the compression plugin. */
   private sendBody(
-    req: IncomingMessage,
-    res: ServerResponse,
+    request: FastifyRequest,
+    reply: FastifyReply,
     body: Body,
     cacheControl: string,
     headers: Record<string, string>,
-  ): void {
-    const encoding = sentEncoding(body, pickEncoding(req.headers['accept-encoding']));
-    const headersOut: Record<string, string> = {
+  ): FastifyReply {
+    reply.headers({
       ...headers,
       'Content-Type': body.contentType,
       'Cache-Control': cacheControl,
       ETag: body.etag,
-      Vary: 'Accept-Encoding',
-    };
-    if (req.headers['if-none-match'] === body.etag) {
-      res.writeHead(304, headersOut).end();
-      return;
-    }
-    const bytes = body.encoded(encoding);
-    if (encoding !== 'identity') headersOut['Content-Encoding'] = encoding;
-    headersOut['Content-Length'] = String(bytes.length);
-    res.writeHead(200, headersOut);
-    res.end(req.method === 'HEAD' ? undefined : bytes);
-  }
-
-  private sendJson(res: ServerResponse, value: unknown, status = 200): void {
-    if (res.destroyed) return;
-    const text = JSON.stringify(value);
-    res.writeHead(status, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
     });
-    res.end(text);
+    if (isCompressible(body.contentType)) reply.header('Vary', 'accept-encoding');
+    if (etagMatches(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
+    return reply.code(200).send(body.raw);
   }
 
-  private sendS6(res: ServerResponse, envelope: S6Envelope, trace: Trace): void {
+  private sendJson(reply: FastifyReply, value: unknown, status = 200): FastifyReply | undefined {
+    if (reply.raw.destroyed) return undefined;
+    return reply
+      .code(status)
+      .headers({
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      })
+      .send(JSON.stringify(value));
+  }
+
+  private sendS6(reply: FastifyReply, envelope: S6Envelope, trace: Trace): unknown {
     const status = envelope.HeWeather6[0]?.status;
     if (typeof status === 'string') trace.s6 = status;
-    this.sendJson(res, envelope);
+    return this.sendJson(reply, envelope);
   }
 
-  private sendText(res: ServerResponse, status: number, text: string): void {
-    res.writeHead(status, {
-      'Content-Type': 'text/plain; charset=utf-8',
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    res.end(text);
+  private sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+    return reply
+      .code(status)
+      .headers({
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      })
+      .send(text);
   }
 
   // -- the weather service ----------------------------------------------------------
@@ -764,16 +815,14 @@ class AppServer {
 
   // -- crash reports ----------------------------------------------------------------
 
-  private async acceptCrash(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!(await this.allowed(req, this.crashLimiter))) {
-      req.resume();
+  private async acceptCrash(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    if (!(await this.allowed(request.raw, this.crashLimiter))) {
       throw new BadRequest(429, 'too many reports');
     }
     let value: unknown;
     try {
-      value = JSON.parse(await readBody(req, MAX_CRASH_BODY_BYTES));
-    } catch (error) {
-      if (error instanceof BadRequest) throw error;
+      value = JSON.parse(typeof request.body === 'string' ? request.body : '');
+    } catch {
       throw new BadRequest(400, 'body is not JSON');
     }
     const v = value as Record<string, unknown> | null;
@@ -793,7 +842,7 @@ class AppServer {
     };
     await this.crashLog.append(line);
     this.log({ event: 'crash', message: line.message.slice(0, 300) });
-    this.sendJson(res, { status: 'ok' });
+    return this.sendJson(reply, { status: 'ok' });
   }
 }
 
@@ -802,39 +851,48 @@ export async function startServer(options: ServerOptions): Promise<ServerHandle>
   const host = options.host ?? '127.0.0.1';
   let url = '';
   let closing: Promise<void> | undefined;
-  const app = new AppServer(options, () => url);
-  const server: Server = createServer((req, res) => {
-    if (closing) res.setHeader('Connection', 'close');
-    // A connection that finishes its last answer after close() began goes at once.
-    res.on('finish', () => {
-      if (closing) server.closeIdleConnections();
-    });
-    void app.handle(req, res);
+  const appServer = new AppServer(options, () => url);
+  const app = Fastify({
+    serverFactory: (handler) => {
+      const server = createServer((req, res) => {
+        if (closing) res.setHeader('Connection', 'close');
+        // A connection that finishes its last answer after close() began goes at once.
+        res.on('finish', () => {
+          if (closing) server.closeIdleConnections();
+        });
+        handler(req, res);
+      });
+      return server;
+    },
+    // A slow client may not hold a connection open forever.
+    requestTimeout: 30_000,
+    bodyLimit: MAX_CRASH_BODY_BYTES,
+    // The server drains itself: /readyz first, then the port (see close()).
+    return503OnClosing: false,
+    exposeHeadRoutes: false,
+    logger: false,
   });
-  // A slow client may not hold a connection open forever.
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 15_000;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
+  app.server.headersTimeout = 15_000;
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 512,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  const { port } = server.address() as AddressInfo;
+  await app.register(fastifyStatic, { root: options.distDir, serve: false });
+  appServer.routes(app);
+  await app.listen({ port: options.port, host });
+  const { port } = app.server.address() as AddressInfo;
   const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   url = `http://${urlHost}:${port}`;
   return {
     url,
     port,
-    drain: () => app.drain(),
+    drain: () => appServer.drain(),
     close: () => {
-      app.drain();
+      appServer.drain();
       // Answers in flight finish; idle keep-alive connections go at once.
-      closing ??= new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeIdleConnections();
-      });
+      closing ??= app.close();
       return closing;
     },
   };
