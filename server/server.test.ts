@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import {
@@ -138,6 +138,21 @@ describe('the built app', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+
+  it("sends the build's compressed copy of a file as it is to a client that takes it", async () => {
+    const server = await serve();
+    const text = `export const x = ${JSON.stringify('晴'.repeat(300))};\n`;
+    writeFileSync(join(dist, 'static', 'pre-XyZ.js'), text);
+    writeFileSync(join(dist, 'static', 'pre-XyZ.js.br'), brotliCompressSync(`${text}// copy\n`));
+    const copy = await raw(server.url, '/static/pre-XyZ.js', {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(copy.headers['content-encoding']).toBe('br');
+    expect(copy.headers['content-type']).toContain('text/javascript');
+    expect(brotliDecompressSync(copy.body).toString()).toBe(`${text}// copy\n`);
+    const plain = await raw(server.url, '/static/pre-XyZ.js');
+    expect(plain.body.toString()).toBe(text);
   });
 
   it('sends a range of a file, and answers 304 to its date or to a list of tags holding its own', async () => {

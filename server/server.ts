@@ -163,6 +163,8 @@ interface RequestContext {
   query: Record<string, string>;
   trace: Trace;
   started: number;
+  /** A file's type by our table, kept over the file library's guess for its compressed copies. */
+  fileType?: string;
 }
 
 /** What an upstream call gave: the answer, or the last good one in its place. */
@@ -290,6 +292,11 @@ class AppServer {
         this.logRequest(request.method, path, reply.raw, context.started, context.trace),
       );
     });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const fileType = this.contexts.get(request.raw)?.fileType;
+      if (fileType && reply.statusCode < 300) reply.header('Content-Type', fileType);
+      return payload;
+    });
     app.setErrorHandler((error, request, reply) => {
       const path = this.contexts.get(request.raw)?.path ?? '/';
       const status =
@@ -405,9 +412,7 @@ class AppServer {
     }
     on(CRASH_PATH, ['POST'], (request, reply) => this.acceptCrash(request, reply));
     for (const path of ['/', '/*']) {
-      on(path, READ, (request, reply, { path: urlPath }) =>
-        this.serveFile(request, reply, urlPath),
-      );
+      on(path, READ, (request, reply, context) => this.serveFile(request, reply, context));
     }
   }
 
@@ -490,9 +495,9 @@ class AppServer {
   private async serveFile(
     request: FastifyRequest,
     reply: FastifyReply,
-    path: string,
+    context: RequestContext,
   ): Promise<unknown> {
-    const filePath = path === '/' ? '/index.html' : path;
+    const filePath = context.path === '/' ? '/index.html' : context.path;
     if (filePath === '/index.html') {
       const entry = this.forOrigin(request.raw);
       if (!entry.index) {
@@ -515,12 +520,13 @@ class AppServer {
     // Checked here before the file library is asked: it would refuse most of these too.
     const file = this.files.inside(filePath);
     if (!file) throw new BadRequest(404, 'not found');
+    context.fileType = contentTypeFor(file.absolute);
     reply.headers({
       ...this.appHeaders(request.raw),
       'Cache-Control': cacheControlFor(filePath),
-      'Content-Type': contentTypeFor(file.absolute),
+      'Content-Type': context.fileType,
     });
-    if (isCompressible(contentTypeFor(file.absolute))) reply.header('Vary', 'accept-encoding');
+    if (isCompressible(context.fileType)) reply.header('Vary', 'accept-encoding');
     return reply.sendFile(file.relative, {
       cacheControl: false,
       contentType: false,
@@ -879,7 +885,8 @@ export async function startServer(options: ServerOptions): Promise<ServerHandle>
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(fastifyStatic, { root: options.distDir, serve: false });
+  // The build's brotli and gzip copies (scripts/precompress.mjs) go out as they are.
+  await app.register(fastifyStatic, { root: options.distDir, serve: false, preCompressed: true });
   appServer.routes(app);
   await app.listen({ port: options.port, host });
   const { port } = app.server.address() as AddressInfo;

@@ -101,9 +101,8 @@ export class StaticFiles {
   inside(urlPath: string): { absolute: string; relative: string } | undefined {
     const absolute = resolveInside(this.root, urlPath);
     if (!absolute) return undefined;
-    const relative = absolute.slice(resolve(this.root).length).split(sep);
-    // The file library decodes the path once more: each name is handed over encoded.
-    return { absolute, relative: relative.map(encodeURIComponent).join('/') };
+    // The file library encodes the path itself before its own decoding.
+    return { absolute, relative: absolute.slice(resolve(this.root).length).split(sep).join('/') };
   }
 
   /** index.html's text, for the server to fit its content policy to the answering origin. */
