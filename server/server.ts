@@ -84,6 +84,11 @@ export interface ServerOptions {
   trustedProxyHops?: number;
   /** The origin the app is reached at (https://weather.example.com); else the Host header. */
   publicOrigin?: string;
+  /**
+   * How long a client may take to send its request's head, and the whole request; default
+   * 15 s and 30 s: a slow client may not hold a connection open forever.
+   */
+  clientTimeoutsMs?: { headers: number; request: number };
   /** The time a backend gets before the answer is "unknown"; default 4000 ms. */
   deadlineMs?: number;
   now?: () => number;
@@ -860,7 +865,13 @@ export async function startServer(options: ServerOptions): Promise<ServerHandle>
   const appServer = new AppServer(options, () => url);
   const app = Fastify({
     serverFactory: (handler) => {
-      const server = createServer((req, res) => {
+      const { headers, request } = options.clientTimeoutsMs ?? { headers: 15_000, request: 30_000 };
+      const timeouts = {
+        headersTimeout: headers,
+        requestTimeout: request,
+        connectionsCheckingInterval: Math.min(1000, headers),
+      };
+      const server = createServer(timeouts, (req, res) => {
         if (closing) res.setHeader('Connection', 'close');
         // A connection that finishes its last answer after close() began goes at once.
         res.on('finish', () => {
@@ -870,15 +881,12 @@ export async function startServer(options: ServerOptions): Promise<ServerHandle>
       });
       return server;
     },
-    // A slow client may not hold a connection open forever.
-    requestTimeout: 30_000,
     bodyLimit: MAX_CRASH_BODY_BYTES,
     // The server drains itself: /readyz first, then the port (see close()).
     return503OnClosing: false,
     exposeHeadRoutes: false,
     logger: false,
   });
-  app.server.headersTimeout = 15_000;
   await app.register(fastifyCompress, {
     global: true,
     threshold: 512,
