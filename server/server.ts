@@ -236,6 +236,7 @@ class AppServer {
     this.metrics = new Metrics({
       budget: options.weather.budget,
       ready: () => this.notReady() === undefined,
+      shared: options.redis && (() => options.redis?.available() === true),
     });
     options.weather.onUpstreamCall?.((call) => this.upstreamCall(call));
     this.limiter = limits('rate', options.ratePerMinute ?? 60);

@@ -128,6 +128,8 @@ describe('three instances on one Redis', () => {
     for (const { url } of instances) {
       const ready = await raw(url, '/readyz');
       expect(ready.status).toBe(200);
+      const metrics = (await raw(url, '/metrics')).body.toString();
+      expect(metrics).toContain('\nweather_shared_state_up 0\n');
       expect(json(ready)).toMatchObject({
         status: 'degraded',
         reason: expect.stringContaining('redis unavailable'),

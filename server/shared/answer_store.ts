@@ -63,8 +63,8 @@ export class RedisAnswerStore implements AnswerStore {
 
   async get(key: string): Promise<Kept | undefined> {
     const text = await this.redis.run((c) => c.get(PREFIX + key));
-    if (text === UNSHARED) return this.local.get(key);
-    if (text === null) return undefined;
+    // This instance's own copy stands in for one Redis cannot give (away, or restarted empty).
+    if (text === UNSHARED || text === null) return this.local.get(key);
     try {
       return JSON.parse(text) as Kept;
     } catch {
