@@ -202,6 +202,7 @@ describe('the built app', () => {
     const answer = await raw(server.url, path);
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.body.toString()).not.toContain('SECRET=');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('fits the page policy to the origin it answers for, and never frames the app', async () => {

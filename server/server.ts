@@ -886,6 +886,17 @@ export async function startServer(options: ServerOptions): Promise<ServerHandle>
     // The server drains itself: /readyz first, then the port (see close()).
     return503OnClosing: false,
     exposeHeadRoutes: false,
+    // A path that is not even a URL gets the plain answer every refusal gets, not echoed.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as unknown as FastifyReply)
+        .code(400)
+        .headers({
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        })
+        .send('bad request');
+    },
     logger: false,
   });
   await app.register(fastifyCompress, {
