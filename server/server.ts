@@ -2,7 +2,9 @@
  * The app's production server: the built app with its headers, and on the same origin
  * every request the app makes, answered by a weather backend behind the app-identity
  * check, a per-address rate limit, a cache with its last good answers, a fair share of the
- * provider's budget per address and a time limit; and the operator's endpoints.
+ * provider's budget per address and a time limit; and the operator's endpoints. HTTP is
+ * fastify's, the files @fastify/static's; with several instances the cache, the limits,
+ * the shares and the claims on provider calls live in Redis (shared/).
  */
 import { createHmac, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -719,6 +721,11 @@ class AppServer {
     }
   }
 
+  private async fresh(key: string): Promise<Kept | undefined> {
+    const kept = await this.answers.get(key);
+    return kept && kept.freshUntilMs > this.now() ? kept : undefined;
+  }
+
   /**
    * The provider's answer for `key`, made by this instance or, when another instance has
    * claimed the call, taken from the shared store once it is there; all within the time
@@ -740,12 +747,14 @@ class AppServer {
           : { answer: s6Status('unknown'), stale: false };
       }
       await sleep(CLAIM_POLL_MS);
-      const theirs = await this.answers.get(key);
-      if (theirs && theirs.freshUntilMs > this.now()) {
-        return { answer: theirs.answer, stale: false, joined: true };
-      }
+      const theirs = await this.fresh(key);
+      if (theirs) return { answer: theirs.answer, stale: false, joined: true };
     }
     try {
+      // Another instance may have stored the answer and let go between the last look and
+      // this claim.
+      const theirs = this.options.redis ? await this.fresh(key) : undefined;
+      if (theirs) return { answer: theirs.answer, stale: false, joined: true };
       const answer = await this.callBackend(
         new AbortController().signal,
         kind,
