@@ -1,6 +1,8 @@
 /**
- * `npm run serve`: the app's production server on PORT (default 8080). Builds the app first
- * when dist/ has no build. Settings come from the environment (README, "Deploying").
+ * The app's production server on PORT (default 8080), built to dist-server/main.js and run
+ * as `node dist-server/main.js` (or `npm run serve`, which builds it first). Builds the app
+ * first when dist/ has no build and the build tools are installed. Settings come from the
+ * environment (README, "Deploying").
  */
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';

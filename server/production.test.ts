@@ -48,7 +48,11 @@ beforeAll(() => {
   run('git', ['clone', '--quiet', repo, clone], repo);
   cpSync(join(repo, 'dist-server'), join(clone, 'dist-server'), { recursive: true });
   cpSync(makeDist().dist, join(clone, 'dist'), { recursive: true });
-  run('npm', ['ci', '--omit=dev', '--ignore-scripts', '--no-audit', '--no-fund'], clone);
+  run(
+    'npm',
+    ['ci', '--omit=dev', '--ignore-scripts', '--no-audit', '--no-fund', '--prefer-offline'],
+    clone,
+  );
 }, 180_000);
 afterAll(() => rmSync(clone, { recursive: true, force: true }));
 
