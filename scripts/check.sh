@@ -1,11 +1,13 @@
 #!/usr/bin/env bash
 # Every check the project has, in the order that fails fastest. The first steps find a
-# Chromium for the browser tests, and Firefox and WebKitGTK for the other engines' journeys
-# (installing them as root on Debian), or stop at once.
+# Chromium for the browser tests, Firefox and WebKitGTK for the other engines' journeys and
+# a Redis server for the tests of shared state (each installed as root on Debian), or stop
+# at once.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== browser"; npx tsx scripts/ensure_chromium.ts
 echo "== other engines"; npx tsx scripts/ensure_engines.ts
+echo "== redis"; npx tsx scripts/ensure_redis.ts
 echo "== lint"; npm run --silent lint
 echo "== typecheck"; npm run --silent typecheck
 echo "== unit tests"; npx vitest run

@@ -5,9 +5,13 @@ import { EnvError, type QWeatherEnv, type ServerEnv } from './env';
 import { createAmapRegeo, createSimRegeo, type RegeoBackend } from './regeo';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION, type Attribution } from './served_config';
 import { createQWeatherBackend } from './qweather/backend';
+import type { SharedBucket } from './qweather/limiter';
 import { createSimBackend } from './sim_backend';
 
-async function qweatherFromEnv(env: QWeatherEnv): Promise<WeatherBackend> {
+async function qweatherFromEnv(
+  env: QWeatherEnv,
+  sharedBudget: SharedBucket | undefined,
+): Promise<WeatherBackend> {
   let privateKeyPem: string;
   try {
     privateKeyPem = await readFile(env.privateKeyFile, 'utf8');
@@ -25,6 +29,7 @@ async function qweatherFromEnv(env: QWeatherEnv): Promise<WeatherBackend> {
     projectId: env.projectId,
     keyId: env.keyId,
     privateKeyPem,
+    sharedBudget,
   });
 }
 
@@ -34,10 +39,14 @@ export interface Backends {
   attribution: Attribution;
 }
 
-export async function backendsFromEnv(env: ServerEnv): Promise<Backends> {
+/** `sharedBudget`: where the provider budget is kept when several instances spend it. */
+export async function backendsFromEnv(
+  env: ServerEnv,
+  sharedBudget?: SharedBucket,
+): Promise<Backends> {
   const weather =
     env.weatherBackend === 'qweather' && env.qweather
-      ? await qweatherFromEnv(env.qweather)
+      ? await qweatherFromEnv(env.qweather, sharedBudget)
       : createSimBackend();
   const regeo =
     env.regeoBackend === 'amap' && env.amapKey

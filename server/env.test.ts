@@ -30,7 +30,11 @@ describe('the server settings', () => {
       crashLogFile: '/srv/weather/var/crash.jsonl',
       ratePerMinute: 60,
       trustedProxyHops: 0,
+      redisUrl: undefined,
     });
+    expect(readServerEnv({ REDIS_URL: 'rediss://cache.internal:6380' }, '/').redisUrl).toBe(
+      'rediss://cache.internal:6380',
+    );
   });
 
   it("reads the live provider's settings, the key file relative to the working directory", () => {
@@ -53,6 +57,7 @@ describe('the server settings', () => {
     ['PORT', { PORT: '80a' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'maybe' }],
     ['PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'ftp://weather.example.com' }],
+    ['REDIS_URL', { REDIS_URL: 'http://:s3cret-pass@cache.internal:6379' }],
   ])('names %s when it is missing or wrong, never a value', (variable, env) => {
     const error = refusal(env as Record<string, string>);
     expect(error.variable).toBe(variable);

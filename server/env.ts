@@ -40,6 +40,8 @@ export interface ServerEnv {
   ratePerMinute: number;
   trustedProxyHops: number;
   publicOrigin?: string;
+  /** Where several instances share their state (redis:// or rediss://); unset keeps it in memory. */
+  redisUrl?: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -118,6 +120,7 @@ export function readServerEnv(env: Env, cwd: string): ServerEnv {
     ratePerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 60, 1, 1_000_000),
     trustedProxyHops: trustProxy(env),
     publicOrigin: originOf(httpOrigin(env, 'PUBLIC_ORIGIN', false)),
+    redisUrl: redisUrl(env),
   };
   if (weatherBackend === 'qweather') {
     const why = 'WEATHER_BACKEND=qweather needs it';
@@ -142,4 +145,20 @@ function trustProxy(env: Env): number {
   if (raw === undefined || raw === 'false' || raw === 'no') return 0;
   if (raw === 'true' || raw === 'yes') return 1;
   return integer(env, 'TRUST_PROXY', 0, 0, 10);
+}
+
+/** REDIS_URL: a redis:// or rediss:// address; an error never repeats it (it may hold a password). */
+function redisUrl(env: Env): string | undefined {
+  const raw = optional(env, 'REDIS_URL');
+  if (raw === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || url.hostname === '') {
+    throw new EnvError('REDIS_URL', 'REDIS_URL must be a redis:// or rediss:// address');
+  }
+  return raw;
 }

@@ -1,19 +1,35 @@
 /**
- * `npm run serve`: the app's production server on PORT (default 8080). Builds the app first
- * when dist/ has no build. Settings come from the environment (README, "Deploying").
+ * The app's production server on PORT (default 8080), built to dist-server/main.js and run
+ * as `node dist-server/main.js` (or `npm run serve`, which builds it first). Builds the app
+ * first when dist/ has no build and the build tools are installed. Settings come from the
+ * environment (README, "Deploying").
  */
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { hostname } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { pino } from 'pino';
 import { demoAccount } from '../sim/account';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import { backendsFromEnv } from './backends';
 import { EnvError, readServerEnv } from './env';
 import { startServer } from './server';
+import { redisBucket } from './shared/budget';
+import { SharedRedis } from './shared/redis';
 
 /** How long a stopping server tells load balancers so before it closes its port. */
 const DRAIN_MS = 2000;
-const log = (line: Record<string, unknown>): void => console.log(JSON.stringify(line));
+/**
+ * One JSON line per request and per event on stdout (pino): the server's own fields, with
+ * pino's level, and the host and process that wrote it, to tell instances apart.
+ */
+const logger = pino({ timestamp: false, base: { host: hostname(), pid: process.pid } });
+const ERROR_EVENTS = new Set(['error', 'backend-error', 'regeo-error']);
+const log = (line: Record<string, unknown>): void => {
+  if (ERROR_EVENTS.has(String(line.event))) logger.error(line);
+  else if (typeof line.status === 'number' && line.status >= 500) logger.warn(line);
+  else logger.info(line);
+};
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -32,7 +48,11 @@ async function documentText(
 
 async function main(): Promise<void> {
   const env = readServerEnv(process.env, process.cwd());
-  const backends = await backendsFromEnv(env);
+  // With several instances their state is shared through Redis; the server starts (and
+  // answers from its own memory) while Redis cannot be reached, and reconnects by itself.
+  const redis = env.redisUrl ? new SharedRedis(env.redisUrl, log) : undefined;
+  await redis?.connect();
+  const backends = await backendsFromEnv(env, redis && redisBucket(redis));
   const demo = demoAccount();
   const documents = {
     agreement: await documentText(env.agreementFile, 'AGREEMENT_FILE', AGREEMENT_HTML),
@@ -40,8 +60,11 @@ async function main(): Promise<void> {
   };
   if (!existsSync(`${distDir}/index.html`)) {
     log({ event: 'build', reason: 'dist/ has no build' });
-    const { build } = await import('vite');
-    await build({ root, logLevel: 'warn' });
+    // The build tools are development dependencies: a production install has none.
+    const vite = await import('vite').catch(() => undefined);
+    if (!vite)
+      throw new Error('dist/ has no build: run `npm run build` before `npm ci --omit=dev`');
+    await vite.build({ root, logLevel: 'warn' });
   }
   const server = await startServer({
     port: env.port,
@@ -59,6 +82,7 @@ async function main(): Promise<void> {
     ratePerMinute: env.ratePerMinute,
     trustedProxyHops: env.trustedProxyHops,
     publicOrigin: env.publicOrigin,
+    redis,
     log,
   });
   log({
@@ -66,6 +90,7 @@ async function main(): Promise<void> {
     url: server.url,
     weather: backends.weather.name,
     regeo: backends.regeo.name,
+    shared: redis ? 'redis' : 'none',
   });
 
   let stopping = false;
@@ -80,10 +105,13 @@ async function main(): Promise<void> {
       () => {
         // Answers in flight get a moment to finish; a stuck one does not keep the process.
         setTimeout(() => process.exit(1), 10_000).unref();
-        server.close().then(
-          () => process.exit(0),
-          () => process.exit(1),
-        );
+        server
+          .close()
+          .then(() => redis?.close())
+          .then(
+            () => process.exit(0),
+            () => process.exit(1),
+          );
       },
       signal === 'SIGTERM' ? DRAIN_MS : 0,
     );

@@ -19,7 +19,12 @@ export class Metrics {
   private readonly cache: Counter<'kind' | 'result'>;
   private readonly refusals: Counter<'reason' | 'class'>;
 
-  constructor(options: { budget?: ProviderBudget; ready: () => boolean }) {
+  constructor(options: {
+    budget?: ProviderBudget;
+    ready: () => boolean;
+    /** Whether the state shared with other instances can be reached; absent when none is. */
+    shared?: () => boolean;
+  }) {
     const registers = [this.registry];
     collectDefaultMetrics({ register: this.registry, prefix: 'weather_' });
     this.requests = new Counter({
@@ -68,7 +73,17 @@ export class Metrics {
         this.set(options.ready() ? 1 : 0);
       },
     });
-    const { budget } = options;
+    const { budget, shared } = options;
+    if (shared) {
+      new Gauge({
+        name: 'weather_shared_state_up',
+        help: '1 while the Redis shared by the instances answers, else 0 (each uses its own memory).',
+        registers,
+        collect() {
+          this.set(shared() ? 1 : 0);
+        },
+      });
+    }
     if (budget) {
       new Gauge({
         name: 'weather_upstream_budget_left',

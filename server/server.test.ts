@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import {
@@ -121,7 +122,8 @@ describe('the built app', () => {
     });
     const encoding = accept.includes('q=0') ? undefined : accept;
     expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers.vary).toBe('Accept-Encoding');
+    // Header names compare without case.
+    expect(String(answer.headers.vary).toLowerCase()).toBe('accept-encoding');
     if (encoding) expect(answer.body.length).toBeLessThan(Buffer.byteLength(APP_JS) / 2);
     expect(decode(answer.body).toString('utf8')).toBe(APP_JS);
   });
@@ -137,6 +139,50 @@ describe('the built app', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+
+  it("sends the build's compressed copy of a file as it is to a client that takes it", async () => {
+    const server = await serve();
+    const text = `export const x = ${JSON.stringify('晴'.repeat(300))};\n`;
+    writeFileSync(join(dist, 'static', 'pre-XyZ.js'), text);
+    writeFileSync(join(dist, 'static', 'pre-XyZ.js.br'), brotliCompressSync(`${text}// copy\n`));
+    const copy = await raw(server.url, '/static/pre-XyZ.js', {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(copy.headers['content-encoding']).toBe('br');
+    expect(copy.headers['content-type']).toContain('text/javascript');
+    expect(brotliDecompressSync(copy.body).toString()).toBe(`${text}// copy\n`);
+    const plain = await raw(server.url, '/static/pre-XyZ.js');
+    expect(plain.body.toString()).toBe(text);
+  });
+
+  it('sends a range of a file, and answers 304 to its date or to a list of tags holding its own', async () => {
+    const server = await serve();
+    const path = '/static/index-AbC123.js';
+    const range = await raw(server.url, path, { headers: { Range: 'bytes=0-9' } });
+    expect(range.status).toBe(206);
+    expect(range.headers['content-range']).toBe(`bytes 0-9/${Buffer.byteLength(APP_JS)}`);
+    expect(range.body.toString('latin1')).toBe(
+      Buffer.from(APP_JS).subarray(0, 10).toString('latin1'),
+    );
+    const first = await raw(server.url, path);
+    const modified = String(first.headers['last-modified']);
+    expect(new Date(modified).getTime()).toBeGreaterThan(0);
+    const since = await raw(server.url, path, { headers: { 'If-Modified-Since': modified } });
+    expect(since.status).toBe(304);
+    const etag = String(first.headers.etag);
+    for (const [url, tag] of [
+      [path, etag],
+      ['/config.json', String((await raw(server.url, '/config.json')).headers.etag)],
+      ['/', String((await raw(server.url, '/')).headers.etag)],
+    ] as const) {
+      const listed = await raw(server.url, url, {
+        headers: { 'If-None-Match': `"an-old-tag", ${tag}, W/"another"` },
+      });
+      expect([url, listed.status, listed.body.length]).toEqual([url, 304, 0]);
+      const other = await raw(server.url, url, { headers: { 'If-None-Match': '"an-old-tag"' } });
+      expect([url, other.status]).toEqual([url, 200]);
+    }
   });
 
   it.each([
@@ -156,6 +202,7 @@ describe('the built app', () => {
     const answer = await raw(server.url, path);
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.body.toString()).not.toContain('SECRET=');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('fits the page policy to the origin it answers for, and never frames the app', async () => {
@@ -645,6 +692,34 @@ describe('operations', () => {
     ]) {
       expect(text).not.toContain(secret);
     }
+  });
+
+  it.each([
+    ['both a length and chunks', 'Content-Length: 4\r\nTransfer-Encoding: chunked\r\n'],
+    ['two lengths', 'Content-Length: 4\r\nContent-Length: 40\r\n'],
+    ['an obscured chunked', 'Transfer-Encoding: xchunked\r\n'],
+  ])('refuses a request with %s, and reads nothing after it', async (_case, framing) => {
+    const server = await serve();
+    const socket = connect(server.port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    socket.write(
+      `POST /crash HTTP/1.1\r\nHost: 127.0.0.1\r\n${framing}\r\n0\r\n\r\nGET /livez HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    );
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer.match(/HTTP\/1\.1/g)).toHaveLength(1);
+  });
+
+  it('cuts a client that sends its request too slowly', async () => {
+    const server = await serve({ clientTimeoutsMs: { headers: 200, request: 400 } });
+    const socket = connect(server.port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    // The head of a request, never finished.
+    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
   it('finishes an answer in flight when it closes', async () => {

@@ -2,11 +2,17 @@
  * The app's production server: the built app with its headers, and on the same origin
  * every request the app makes, answered by a weather backend behind the app-identity
  * check, a per-address rate limit, a cache with its last good answers, a fair share of the
- * provider's budget per address and a time limit; and the operator's endpoints.
+ * provider's budget per address and a time limit; and the operator's endpoints. HTTP is
+ * fastify's, the files @fastify/static's; with several instances the cache, the limits,
+ * the shares and the claims on provider calls live in Redis (shared/).
  */
 import { createHmac, randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { buildCsp, REFERRER_POLICY } from '../scripts/csp_plugin';
 import type { SimAccount } from '../sim/account';
 import { DOCUMENT_CONTENT_POLICY } from '../sim/docs';
@@ -29,7 +35,7 @@ import { FairShare, shareClass, type Admission, type ShareClass } from './fair_s
 import { answerKey, canonicalLocation } from './location_key';
 import { Metrics } from './metrics';
 import { ownCallLifeMs } from './own_call_lives';
-import { clientAddress, RateLimiter } from './rate_limit';
+import { clientAddress } from './rate_limit';
 import { ProviderHealth } from './readiness';
 import { redactText } from './redact';
 import { REGEO_TOO_FAST, REGEO_UNAVAILABLE, type RegeoBackend } from './regeo';
@@ -44,12 +50,21 @@ import {
 } from './served_config';
 import {
   cacheControlFor,
+  contentTypeFor,
+  etagMatches,
+  isCompressible,
   makeBody,
-  pickEncoding,
-  sentEncoding,
   StaticFiles,
   type Body,
 } from './static_files';
+import {
+  MemoryAnswerStore,
+  RedisAnswerStore,
+  type AnswerStore,
+  type Kept,
+} from './shared/answer_store';
+import { memoryLimits, redisLimits, type Limit } from './shared/limits';
+import type { SharedRedis } from './shared/redis';
 import { TtlCache } from './ttl_cache';
 
 export interface ServerOptions {
@@ -74,9 +89,19 @@ export interface ServerOptions {
   trustedProxyHops?: number;
   /** The origin the app is reached at (https://weather.example.com); else the Host header. */
   publicOrigin?: string;
+  /**
+   * How long a client may take to send its request's head, and the whole request; default
+   * 15 s and 30 s: a slow client may not hold a connection open forever.
+   */
+  clientTimeoutsMs?: { headers: number; request: number };
   /** The time a backend gets before the answer is "unknown"; default 4000 ms. */
   deadlineMs?: number;
   now?: () => number;
+  /**
+   * Where several instances share their cache, limits, fair shares and the claims on
+   * provider calls; without it all of that stays in this process.
+   */
+  redis?: SharedRedis;
   /** One structured line per request and per event; default JSON on stdout. */
   log?: (line: Record<string, unknown>) => void;
 }
@@ -110,6 +135,8 @@ const DATA_PATHS: Readonly<Record<string, DataKind>> = {
 };
 
 const MAX_CRASH_BODY_BYTES = 64 * 1024;
+/** Every method routes, so that a known path asked with the wrong one answers 405, not 404. */
+const ANY_METHOD = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
 const MAX_CRASH_TEXT = 8 * 1024;
 const LANG = /^[a-z]{2,3}(?:-[a-z]{2,4})?$/i;
 
@@ -141,35 +168,27 @@ interface Trace {
   refused?: 'rate' | 'share';
 }
 
-/** A kept answer: fresh for its kind's life, then kept to fall back on up to STALE_MS. */
-interface Kept {
-  answer: S6Envelope;
-  freshUntilMs: number;
+/** What the server knows of a request while answering it. */
+interface RequestContext {
+  path: string;
+  query: Record<string, string>;
+  trace: Trace;
+  started: number;
+  /** A file's type by our table, kept over the file library's guess for its compressed copies. */
+  fileType?: string;
 }
 
 /** What an upstream call gave: the answer, or the last good one in its place. */
 interface Outcome {
   answer: S6Envelope;
   stale: boolean;
+  /** Another instance made the call, and this one took its answer from the shared store. */
+  joined?: boolean;
 }
 
-function readBody(req: IncomingMessage, maxBytes: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBytes) {
-        reject(new BadRequest(413, 'body too large'));
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
+/** How often an instance waiting on another's provider call looks for its answer. */
+const CLAIM_POLL_MS = 50;
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Sets the policy meta tag of the built index.html to the policy of the served config: the
@@ -186,17 +205,18 @@ export function withPolicyMeta(html: string, policy: string): string {
 
 class AppServer {
   private readonly files: StaticFiles;
-  private readonly answers: TtlCache<Kept>;
+  private readonly answers: AnswerStore;
   private readonly inFlight = new Map<string, Promise<Outcome>>();
+  private readonly contexts = new WeakMap<IncomingMessage, RequestContext>();
   private readonly fairShare: FairShare;
   private readonly health: ProviderHealth;
   private readonly metrics: Metrics;
   private shuttingDown = false;
   /** Names client addresses in the log without writing them out; new in every process. */
   private readonly clientKey = randomBytes(16);
-  private readonly limiter: RateLimiter;
+  private readonly limiter: Limit;
   /** Crash reports count apart: a burst of them must not use up the weather's rate. */
-  private readonly crashLimiter: RateLimiter;
+  private readonly crashLimiter: Limit;
   private readonly crashLog: CrashLog;
   private readonly now: () => number;
   private readonly log: (line: Record<string, unknown>) => void;
@@ -212,16 +232,21 @@ class AppServer {
   ) {
     this.now = options.now ?? Date.now;
     this.files = new StaticFiles(options.distDir);
-    this.answers = new TtlCache(10_000, this.now);
-    this.fairShare = new FairShare(options.weather.budget, this.now);
+    const ownAnswers = new MemoryAnswerStore(this.now);
+    const ownLimits = memoryLimits(this.now);
+    const { redis } = options;
+    this.answers = redis ? new RedisAnswerStore(redis, ownAnswers) : ownAnswers;
+    const limits = redis ? redisLimits(redis, ownLimits) : ownLimits;
+    this.fairShare = new FairShare(options.weather.budget, limits);
     this.health = new ProviderHealth(this.now);
     this.metrics = new Metrics({
       budget: options.weather.budget,
       ready: () => this.notReady() === undefined,
+      shared: options.redis && (() => options.redis?.available() === true),
     });
     options.weather.onUpstreamCall?.((call) => this.upstreamCall(call));
-    this.limiter = new RateLimiter(options.ratePerMinute ?? 60, this.now);
-    this.crashLimiter = new RateLimiter(options.ratePerMinute ?? 60, this.now);
+    this.limiter = limits('rate', options.ratePerMinute ?? 60);
+    this.crashLimiter = limits('crash', options.ratePerMinute ?? 60);
     this.crashLog = new CrashLog(options.crashLogFile, options.crashLogMaxBytes ?? 5 * 1024 * 1024);
     this.log = options.log ?? ((line) => console.log(JSON.stringify(line)));
     this.deadlineMs = options.deadlineMs ?? 4000;
@@ -260,24 +285,146 @@ class AppServer {
     this.log(line);
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const started = this.now();
-    const trace: Trace = {};
-    let path = '/';
-    try {
-      const url = new URL(req.url ?? '/', 'http://server.invalid');
-      path = url.pathname;
+  /** Registers every route: the one place that lists the paths and what answers them. */
+  routes(app: FastifyInstance): void {
+    app.addHook('onRequest', async (request, reply) => {
+      let path = '/';
+      let query: Record<string, string> = {};
+      try {
+        const url = new URL(request.raw.url ?? '/', 'http://server.invalid');
+        path = url.pathname;
+        query = firstValues(url.searchParams);
+      } catch {
+        // A request line no URL can be made of answers 400 below, as a path of "/".
+      }
+      const context: RequestContext = { path, query, trace: {}, started: this.now() };
+      this.contexts.set(request.raw, context);
       // On close rather than finish: a client that went away gets its line too.
-      res.once('close', () => this.logRequest(req.method ?? 'GET', path, res, started, trace));
-      await this.route(req, res, path, firstValues(url.searchParams), trace);
-    } catch (error) {
-      const status = error instanceof BadRequest ? error.status : 500;
+      reply.raw.once('close', () =>
+        this.logRequest(request.method, path, reply.raw, context.started, context.trace),
+      );
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const fileType = this.contexts.get(request.raw)?.fileType;
+      if (fileType && reply.statusCode < 300) reply.header('Content-Type', fileType);
+      return payload;
+    });
+    app.setErrorHandler((error, request, reply) => {
+      const path = this.contexts.get(request.raw)?.path ?? '/';
+      const status =
+        error instanceof BadRequest
+          ? error.status
+          : typeof (error as { statusCode?: unknown }).statusCode === 'number' &&
+              (error as { statusCode: number }).statusCode < 500
+            ? (error as { statusCode: number }).statusCode
+            : 500;
       if (status === 500) {
         this.log({ event: 'error', path, error: redactText(String(error), this.secrets) });
       }
-      if (!res.headersSent)
-        this.sendText(res, status, status === 500 ? 'internal error' : (error as Error).message);
-      else res.destroy();
+      if (reply.raw.headersSent) {
+        reply.raw.destroy();
+        return;
+      }
+      const text =
+        status === 500
+          ? 'internal error'
+          : error instanceof BadRequest
+            ? error.message
+            : status === 413
+              ? 'body too large'
+              : 'bad request';
+      this.sendText(reply, status, text);
+    });
+    app.setNotFoundHandler((_request, reply) => this.sendText(reply, 404, 'not found'));
+    // Crash reports are read as text and parsed here: the shape is checked, not trusted.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, body),
+    );
+
+    const on = (
+      url: string,
+      methods: readonly string[],
+      answer: (request: FastifyRequest, reply: FastifyReply, context: RequestContext) => unknown,
+    ): void => {
+      app.route({
+        method: [...ANY_METHOD],
+        url,
+        handler: async (request, reply) => {
+          if (!methods.includes(request.method)) throw new BadRequest(405, 'method not allowed');
+          const context = this.contexts.get(request.raw);
+          if (!context) throw new Error('a request without its context');
+          await answer(request, reply, context);
+        },
+      });
+    };
+    const READ = ['GET', 'HEAD'];
+    for (const [path, kind] of Object.entries(DATA_PATHS)) {
+      on(path, READ, async (request, reply, { query, trace }) =>
+        this.sendS6(reply, await this.data(request.raw, kind, query, trace), trace),
+      );
+    }
+    for (const path of ['/find', '/top'] as const) {
+      on(path, READ, async (request, reply, { query, trace }) =>
+        this.sendS6(reply, await this.search(request.raw, reply.raw, path, query, trace), trace),
+      );
+    }
+    on(REGEO_PATH, READ, async (request, reply, { query }) =>
+      this.sendJson(reply, await this.regeo(request.raw, reply.raw, query)),
+    );
+    on('/livez', READ, (_request, reply) => this.sendJson(reply, { status: 'ok' }));
+    for (const path of ['/readyz', '/healthz']) {
+      on(path, READ, (_request, reply) => {
+        const reason = this.notReady();
+        // Without its shared state an instance still answers, from its own memory: taking
+        // every instance out of service at once for it would answer nobody.
+        const degraded = this.options.redis?.problem();
+        const answer: Record<string, string> = reason
+          ? { status: 'unready', reason }
+          : degraded
+            ? {
+                status: 'degraded',
+                reason: `${degraded}: this instance answers from its own memory`,
+              }
+            : { status: 'ok' };
+        if (path === '/healthz') {
+          answer.weather = this.options.weather.name;
+          answer.regeo = this.options.regeo.name;
+        }
+        return this.sendJson(reply, answer, reason ? 503 : 200);
+      });
+    }
+    on('/metrics', READ, async (_request, reply) => {
+      const text = await this.metrics.text();
+      return reply
+        .code(200)
+        .headers({
+          'Content-Type': this.metrics.contentType,
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        })
+        .send(text);
+    });
+    on('/config.json', READ, (request, reply) =>
+      this.sendBody(request, reply, this.forOrigin(request.raw).config, 'no-cache', {
+        ...this.appHeaders(request.raw),
+      }),
+    );
+    for (const path of [AGREEMENT_PATH, PRIVACY_PATH]) {
+      on(path, READ, (request, reply) => {
+        const body = this.documents[path];
+        if (!body) throw new BadRequest(404, 'not found');
+        // A document never runs as the app's origin, framed or opened on its own.
+        return this.sendBody(request, reply, body, 'no-cache', {
+          'Content-Security-Policy': `${DOCUMENT_CONTENT_POLICY}; sandbox allow-scripts; frame-ancestors 'self'`,
+          'Referrer-Policy': REFERRER_POLICY,
+          'X-Content-Type-Options': 'nosniff',
+        });
+      });
+    }
+    on(CRASH_PATH, ['POST'], (request, reply) => this.acceptCrash(request, reply));
+    for (const path of ['/', '/*']) {
+      on(path, READ, (request, reply, context) => this.serveFile(request, reply, context));
     }
   }
 
@@ -308,75 +455,6 @@ class AppServer {
     this.metrics.request(metricPath, res.statusCode, trace.s6, (this.now() - started) / 1000);
     const kind = DATA_PATHS[path];
     if (kind && trace.cache) this.metrics.cacheLookup(kind, trace.cache);
-  }
-
-  private async route(
-    req: IncomingMessage,
-    res: ServerResponse,
-    path: string,
-    query: Record<string, string>,
-    trace: Trace,
-  ): Promise<void> {
-    const method = req.method ?? 'GET';
-    if (path === CRASH_PATH) {
-      if (method !== 'POST') throw new BadRequest(405, 'method not allowed');
-      return this.acceptCrash(req, res);
-    }
-    if (method !== 'GET' && method !== 'HEAD') throw new BadRequest(405, 'method not allowed');
-    const kind = DATA_PATHS[path];
-    if (kind) return this.sendS6(res, await this.data(req, kind, query, trace), trace);
-    switch (path) {
-      case '/find':
-      case '/top':
-        return this.sendS6(res, await this.search(req, res, path, query, trace), trace);
-      case REGEO_PATH:
-        return this.sendJson(res, await this.regeo(req, res, query));
-      case '/livez':
-        return this.sendJson(res, { status: 'ok' });
-      case '/readyz':
-      case '/healthz': {
-        const reason = this.notReady();
-        const answer: Record<string, string> = reason
-          ? { status: 'unready', reason }
-          : { status: 'ok' };
-        if (path === '/healthz') {
-          answer.weather = this.options.weather.name;
-          answer.regeo = this.options.regeo.name;
-        }
-        return this.sendJson(res, answer, reason ? 503 : 200);
-      }
-      case '/metrics': {
-        const text = await this.metrics.text();
-        res.writeHead(200, {
-          'Content-Type': this.metrics.contentType,
-          'Cache-Control': 'no-store',
-          'X-Content-Type-Options': 'nosniff',
-        });
-        res.end(text);
-        return;
-      }
-      case '/config.json':
-        return this.sendBody(
-          req,
-          res,
-          this.forOrigin(req).config,
-          'no-cache',
-          this.appHeaders(req),
-        );
-      case AGREEMENT_PATH:
-      case PRIVACY_PATH: {
-        const body = this.documents[path];
-        if (!body) throw new BadRequest(404, 'not found');
-        // A document never runs as the app's origin, framed or opened on its own.
-        return this.sendBody(req, res, body, 'no-cache', {
-          'Content-Security-Policy': `${DOCUMENT_CONTENT_POLICY}; sandbox allow-scripts; frame-ancestors 'self'`,
-          'Referrer-Policy': REFERRER_POLICY,
-          'X-Content-Type-Options': 'nosniff',
-        });
-      }
-      default:
-        return this.serveFile(req, res, path);
-    }
   }
 
   // -- the app's files --------------------------------------------------------------
@@ -426,16 +504,19 @@ class AppServer {
     };
   }
 
-  private async serveFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const filePath = path === '/' ? '/index.html' : path;
-    let body: Body | undefined;
+  private async serveFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    context: RequestContext,
+  ): Promise<unknown> {
+    const filePath = context.path === '/' ? '/index.html' : context.path;
     if (filePath === '/index.html') {
-      const entry = this.forOrigin(req);
+      const entry = this.forOrigin(request.raw);
       if (!entry.index) {
         const html = await this.files.text('/index.html');
         if (html !== undefined) {
           const config = servedConfig(
-            this.origin(req),
+            this.origin(request.raw),
             this.options.identity,
             this.options.attribution,
           );
@@ -445,64 +526,73 @@ class AppServer {
           );
         }
       }
-      body = entry.index;
-    } else {
-      body = await this.files.body(filePath);
+      if (!entry.index) throw new BadRequest(404, 'not found');
+      return this.sendBody(request, reply, entry.index, 'no-cache', this.appHeaders(request.raw));
     }
-    if (!body) throw new BadRequest(404, 'not found');
-    return this.sendBody(req, res, body, cacheControlFor(filePath), this.appHeaders(req));
+    // Checked here before the file library is asked: it would refuse most of these too.
+    const file = this.files.inside(filePath);
+    if (!file) throw new BadRequest(404, 'not found');
+    context.fileType = contentTypeFor(file.absolute);
+    reply.headers({
+      ...this.appHeaders(request.raw),
+      'Cache-Control': cacheControlFor(filePath),
+      'Content-Type': context.fileType,
+    });
+    if (isCompressible(context.fileType)) reply.header('Vary', 'accept-encoding');
+    return reply.sendFile(file.relative, {
+      cacheControl: false,
+      contentType: false,
+      dotfiles: 'deny',
+      index: false,
+    });
   }
 
+  /** A body kept in memory, with its tag; compression is left to the compression plugin. */
   private sendBody(
-    req: IncomingMessage,
-    res: ServerResponse,
+    request: FastifyRequest,
+    reply: FastifyReply,
     body: Body,
     cacheControl: string,
     headers: Record<string, string>,
-  ): void {
-    const encoding = sentEncoding(body, pickEncoding(req.headers['accept-encoding']));
-    const headersOut: Record<string, string> = {
+  ): FastifyReply {
+    reply.headers({
       ...headers,
       'Content-Type': body.contentType,
       'Cache-Control': cacheControl,
       ETag: body.etag,
-      Vary: 'Accept-Encoding',
-    };
-    if (req.headers['if-none-match'] === body.etag) {
-      res.writeHead(304, headersOut).end();
-      return;
-    }
-    const bytes = body.encoded(encoding);
-    if (encoding !== 'identity') headersOut['Content-Encoding'] = encoding;
-    headersOut['Content-Length'] = String(bytes.length);
-    res.writeHead(200, headersOut);
-    res.end(req.method === 'HEAD' ? undefined : bytes);
-  }
-
-  private sendJson(res: ServerResponse, value: unknown, status = 200): void {
-    if (res.destroyed) return;
-    const text = JSON.stringify(value);
-    res.writeHead(status, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
     });
-    res.end(text);
+    if (isCompressible(body.contentType)) reply.header('Vary', 'accept-encoding');
+    if (etagMatches(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
+    return reply.code(200).send(body.raw);
   }
 
-  private sendS6(res: ServerResponse, envelope: S6Envelope, trace: Trace): void {
+  private sendJson(reply: FastifyReply, value: unknown, status = 200): FastifyReply | undefined {
+    if (reply.raw.destroyed) return undefined;
+    return reply
+      .code(status)
+      .headers({
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      })
+      .send(JSON.stringify(value));
+  }
+
+  private sendS6(reply: FastifyReply, envelope: S6Envelope, trace: Trace): unknown {
     const status = envelope.HeWeather6[0]?.status;
     if (typeof status === 'string') trace.s6 = status;
-    this.sendJson(res, envelope);
+    return this.sendJson(reply, envelope);
   }
 
-  private sendText(res: ServerResponse, status: number, text: string): void {
-    res.writeHead(status, {
-      'Content-Type': 'text/plain; charset=utf-8',
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    res.end(text);
+  private sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+    return reply
+      .code(status)
+      .headers({
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      })
+      .send(text);
   }
 
   // -- the weather service ----------------------------------------------------------
@@ -515,7 +605,7 @@ class AppServer {
     );
   }
 
-  private allowed(req: IncomingMessage, limiter = this.limiter): boolean {
+  private allowed(req: IncomingMessage, limiter = this.limiter): Promise<boolean> {
     return limiter.take(this.address(req));
   }
 
@@ -527,13 +617,13 @@ class AppServer {
   }
 
   /** Whether the client's share of the provider budget holds the call; logs a first refusal. */
-  private withinShare(
+  private async withinShare(
     req: IncomingMessage,
     call: DataKind | 'find' | 'top',
     trace: Trace,
-  ): boolean {
+  ): Promise<boolean> {
     const address = this.address(req);
-    const admission: Admission = this.fairShare.admit(address, call);
+    const admission: Admission = await this.fairShare.admit(address, call);
     if (admission === 'admitted') return true;
     const cls = shareClass(call);
     trace.refused = 'share';
@@ -562,9 +652,10 @@ class AppServer {
     cancel: AbortSignal,
     what: string,
     work: (signal: AbortSignal) => Promise<S6Envelope>,
+    deadlineMs = this.deadlineMs,
   ): Promise<S6Envelope> {
     try {
-      const answer = await withinDeadline(this.deadlineMs, cancel, work);
+      const answer = await withinDeadline(deadlineMs, cancel, work);
       if (answer === TIMED_OUT) {
         this.log({ event: 'backend-timeout', call: what, backend: this.options.weather.name });
         return s6Status('unknown');
@@ -591,7 +682,7 @@ class AppServer {
     query: Record<string, string>,
     trace: Trace,
   ): Promise<S6Envelope> {
-    if (!this.allowed(req)) return this.tooFast('weather', trace);
+    if (!(await this.allowed(req))) return this.tooFast('weather', trace);
     const auth = checkDataAuth(query, this.options.identity);
     if (auth !== 'ok') return s6Status(auth);
     const written = query.location?.trim();
@@ -599,7 +690,7 @@ class AppServer {
     if (!written || written.length > 100 || !LANG.test(lang)) return s6Status('invalid param');
     const location = canonicalLocation(written);
     const key = answerKey(kind, location, lang);
-    const kept = this.answers.get(key);
+    const kept = await this.answers.get(key);
     if (kept && kept.freshUntilMs > this.now()) {
       trace.cache = 'hit';
       return kept.answer;
@@ -607,39 +698,85 @@ class AppServer {
     // Clients asking for the same answer at once share one upstream call. It is not tied to
     // any one client going away; the time limit still bounds it, so every waiter is answered
     // within it.
+    if (!this.inFlight.has(key)) {
+      if (!(await this.withinShare(req, kind, trace))) {
+        if (!kept) return s6Status('too fast');
+        trace.cache = 'stale';
+        return kept.answer;
+      }
+    }
+    // Looked up again: the share may have taken a round trip to Redis.
     const pending = this.inFlight.get(key);
     if (pending) {
       const outcome = await pending;
       trace.cache = outcome.stale ? 'stale' : 'joined';
       return outcome.answer;
     }
-    if (!this.withinShare(req, kind, trace)) {
-      if (!kept) return s6Status('too fast');
-      trace.cache = 'stale';
-      return kept.answer;
-    }
     trace.cache = 'miss';
-    const call = this.callBackend(new AbortController().signal, kind, (signal) =>
-      this.options.weather.data(kind, { location, lang }, signal),
-    ).then((answer): Outcome => {
-      const status = String(answer.HeWeather6[0]?.status);
-      if (status === 'ok') {
-        const lifeMs = isOwnKind(kind) ? ownCallLifeMs(kind, this.now()) : CACHE_TTL_MS[kind];
-        this.answers.set(key, { answer, freshUntilMs: this.now() + lifeMs }, STALE_MS);
-        return { answer, stale: false };
-      }
-      // Stale-if-error: the last good answer, as it was (with its own update time), rather
-      // than no answer at all while the provider fails.
-      const last = FAILURE_STATUSES.has(status) ? this.answers.get(key) : undefined;
-      return last ? { answer: last.answer, stale: true } : { answer, stale: false };
-    });
+    const call = this.fetchAnswer(kind, key, { location, lang }, kept);
     this.inFlight.set(key, call);
     try {
       const outcome = await call;
       if (outcome.stale) trace.cache = 'stale';
+      else if (outcome.joined) trace.cache = 'joined';
       return outcome.answer;
     } finally {
       this.inFlight.delete(key);
+    }
+  }
+
+  private async fresh(key: string): Promise<Kept | undefined> {
+    const kept = await this.answers.get(key);
+    return kept && kept.freshUntilMs > this.now() ? kept : undefined;
+  }
+
+  /**
+   * The provider's answer for `key`, made by this instance or, when another instance has
+   * claimed the call, taken from the shared store once it is there; all within the time
+   * limit.
+   */
+  private async fetchAnswer(
+    kind: DataKind,
+    key: string,
+    query: { location: string; lang: string },
+    kept: Kept | undefined,
+  ): Promise<Outcome> {
+    const startedMs = performance.now();
+    const left = (): number => this.deadlineMs - (performance.now() - startedMs);
+    // A claim outlives the time limit a little, so that a stopped holder frees it soon.
+    while (!(await this.answers.claim(key, this.deadlineMs + 1000))) {
+      if (left() <= CLAIM_POLL_MS) {
+        return kept
+          ? { answer: kept.answer, stale: true }
+          : { answer: s6Status('unknown'), stale: false };
+      }
+      await sleep(CLAIM_POLL_MS);
+      const theirs = await this.fresh(key);
+      if (theirs) return { answer: theirs.answer, stale: false, joined: true };
+    }
+    try {
+      // Another instance may have stored the answer and let go between the last look and
+      // this claim.
+      const theirs = this.options.redis ? await this.fresh(key) : undefined;
+      if (theirs) return { answer: theirs.answer, stale: false, joined: true };
+      const answer = await this.callBackend(
+        new AbortController().signal,
+        kind,
+        (signal) => this.options.weather.data(kind, query, signal),
+        Math.max(1, left()),
+      );
+      const status = String(answer.HeWeather6[0]?.status);
+      if (status === 'ok') {
+        const lifeMs = isOwnKind(kind) ? ownCallLifeMs(kind, this.now()) : CACHE_TTL_MS[kind];
+        await this.answers.set(key, { answer, freshUntilMs: this.now() + lifeMs }, STALE_MS);
+        return { answer, stale: false };
+      }
+      // Stale-if-error: the last good answer, as it was (with its own update time), rather
+      // than no answer at all while the provider fails.
+      const last = FAILURE_STATUSES.has(status) ? await this.answers.get(key) : undefined;
+      return last ? { answer: last.answer, stale: true } : { answer, stale: false };
+    } finally {
+      await this.answers.release(key);
     }
   }
 
@@ -650,7 +787,7 @@ class AppServer {
     query: Record<string, string>,
     trace: Trace,
   ): Promise<S6Envelope> {
-    if (!this.allowed(req)) return this.tooFast('search', trace);
+    if (!(await this.allowed(req))) return this.tooFast('search', trace);
     const auth = checkKey(query, this.options.identity);
     if (auth !== 'ok') return s6Status(auth);
     const fallback = path === '/find' ? 10 : 20;
@@ -666,7 +803,7 @@ class AppServer {
     if (call === 'find' && (location === '' || location.length > 100)) {
       return s6Status('invalid param');
     }
-    if (!this.withinShare(req, call, trace)) return s6Status('too fast');
+    if (!(await this.withinShare(req, call, trace))) return s6Status('too fast');
     return this.callBackend(this.clientGone(res), call, (signal) =>
       call === 'top'
         ? this.options.weather.top({ number, group, lang }, signal)
@@ -679,7 +816,7 @@ class AppServer {
     res: ServerResponse,
     query: Record<string, string>,
   ): Promise<unknown> {
-    if (!this.allowed(req)) return REGEO_TOO_FAST;
+    if (!(await this.allowed(req))) return REGEO_TOO_FAST;
     if (query.key !== this.options.identity.regeoKey) return REGEO_INVALID_KEY;
     const point = parseLonLat(query.location ?? '');
     if (!point) return REGEO_INVALID_PARAMS;
@@ -700,16 +837,14 @@ class AppServer {
 
   // -- crash reports ----------------------------------------------------------------
 
-  private async acceptCrash(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (!this.allowed(req, this.crashLimiter)) {
-      req.resume();
+  private async acceptCrash(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+    if (!(await this.allowed(request.raw, this.crashLimiter))) {
       throw new BadRequest(429, 'too many reports');
     }
     let value: unknown;
     try {
-      value = JSON.parse(await readBody(req, MAX_CRASH_BODY_BYTES));
-    } catch (error) {
-      if (error instanceof BadRequest) throw error;
+      value = JSON.parse(typeof request.body === 'string' ? request.body : '');
+    } catch {
       throw new BadRequest(400, 'body is not JSON');
     }
     const v = value as Record<string, unknown> | null;
@@ -729,7 +864,7 @@ class AppServer {
     };
     await this.crashLog.append(line);
     this.log({ event: 'crash', message: line.message.slice(0, 300) });
-    this.sendJson(res, { status: 'ok' });
+    return this.sendJson(reply, { status: 'ok' });
   }
 }
 
@@ -738,39 +873,63 @@ export async function startServer(options: ServerOptions): Promise<ServerHandle>
   const host = options.host ?? '127.0.0.1';
   let url = '';
   let closing: Promise<void> | undefined;
-  const app = new AppServer(options, () => url);
-  const server: Server = createServer((req, res) => {
-    if (closing) res.setHeader('Connection', 'close');
-    // A connection that finishes its last answer after close() began goes at once.
-    res.on('finish', () => {
-      if (closing) server.closeIdleConnections();
-    });
-    void app.handle(req, res);
+  const appServer = new AppServer(options, () => url);
+  const app = Fastify({
+    serverFactory: (handler) => {
+      const { headers, request } = options.clientTimeoutsMs ?? { headers: 15_000, request: 30_000 };
+      const timeouts = {
+        headersTimeout: headers,
+        requestTimeout: request,
+        connectionsCheckingInterval: Math.min(1000, headers),
+      };
+      const server = createServer(timeouts, (req, res) => {
+        if (closing) res.setHeader('Connection', 'close');
+        // A connection that finishes its last answer after close() began goes at once.
+        res.on('finish', () => {
+          if (closing) server.closeIdleConnections();
+        });
+        handler(req, res);
+      });
+      return server;
+    },
+    bodyLimit: MAX_CRASH_BODY_BYTES,
+    // The server drains itself: /readyz first, then the port (see close()).
+    return503OnClosing: false,
+    exposeHeadRoutes: false,
+    // A path that is not even a URL gets the plain answer every refusal gets, not echoed.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as unknown as FastifyReply)
+        .code(400)
+        .headers({
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+        })
+        .send('bad request');
+    },
+    logger: false,
   });
-  // A slow client may not hold a connection open forever.
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 15_000;
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 512,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  const { port } = server.address() as AddressInfo;
+  // The build's brotli and gzip copies (scripts/precompress.mjs) go out as they are.
+  await app.register(fastifyStatic, { root: options.distDir, serve: false, preCompressed: true });
+  appServer.routes(app);
+  await app.listen({ port: options.port, host });
+  const { port } = app.server.address() as AddressInfo;
   const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   url = `http://${urlHost}:${port}`;
   return {
     url,
     port,
-    drain: () => app.drain(),
+    drain: () => appServer.drain(),
     close: () => {
-      app.drain();
+      appServer.drain();
       // Answers in flight finish; idle keep-alive connections go at once.
-      closing ??= new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeIdleConnections();
-      });
+      closing ??= app.close();
       return closing;
     },
   };

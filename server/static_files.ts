@@ -1,11 +1,11 @@
 /**
- * The built app's files: read once each, compressed once each, answered with the headers
- * a phone's browser and the service worker rely on.
+ * The built app's files: which file a request names, and the headers a phone's browser
+ * and the service worker rely on. Sending them (ranges, Last-Modified, tags) is the file
+ * library's work, compressing them the compression library's.
  */
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,21 +34,14 @@ const REVALIDATED = new Set([
   '/manifest.webmanifest',
 ]);
 
-export type Encoding = 'br' | 'gzip' | 'identity';
-
-/** The best encoding the client accepts (brotli before gzip); q=0 refuses one. */
-export function pickEncoding(acceptEncoding: string | undefined): Encoding {
-  const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    accepted.set(name, q === undefined ? 1 : Number(q));
-  }
-  const ok = (name: string): boolean => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (ok('br')) return 'br';
-  if (ok('gzip')) return 'gzip';
-  return 'identity';
+/**
+ * Whether an If-None-Match header names `etag`: one tag or a list of them, weak or strong
+ * (a GET compares weakly), or "*".
+ */
+export function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (tag: string): string => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
 export function cacheControlFor(path: string): string {
@@ -91,60 +84,25 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 export interface Body {
   contentType: string;
   etag: string;
-  /** One buffer per encoding, made when first asked for. */
-  encoded(encoding: Encoding): Buffer;
+  raw: Buffer;
 }
 
-/** A body in memory with its tag and, for text, its compressed forms. */
+/** A body in memory with its tag. */
 export function makeBody(raw: Buffer, contentType: string): Body {
   const etag = `"${createHash('sha1').update(raw).digest('base64url').slice(0, 22)}"`;
-  const forms = new Map<Encoding, Buffer>([['identity', raw]]);
-  const compress = isCompressible(contentType) && raw.length >= 512;
-  return {
-    contentType,
-    etag,
-    encoded(encoding) {
-      if (!compress) return raw;
-      let form = forms.get(encoding);
-      if (!form) {
-        form =
-          encoding === 'br'
-            ? brotliCompressSync(raw, {
-                params: {
-                  [constants.BROTLI_PARAM_QUALITY]: 9,
-                  [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-                },
-              })
-            : gzipSync(raw, { level: 9 });
-        forms.set(encoding, form);
-      }
-      return form;
-    },
-  };
+  return { contentType, etag, raw };
 }
 
-/** Whether a body is sent compressed when the client accepts `encoding`. */
-export function sentEncoding(body: Body, encoding: Encoding): Encoding {
-  return body.encoded(encoding) === body.encoded('identity') ? 'identity' : encoding;
-}
-
-/** The build's files, read on first request and kept while their size and time stay. */
+/** The build's files: which file a request names, and index.html's text. */
 export class StaticFiles {
-  private readonly bodies = new Map<string, { mtimeMs: number; size: number; body: Body }>();
-
   constructor(readonly root: string) {}
 
-  async body(urlPath: string): Promise<Body | undefined> {
-    const file = resolveInside(this.root, urlPath);
-    if (!file) return undefined;
-    const info = await stat(file).catch(() => undefined);
-    if (!info?.isFile()) return undefined;
-    const known = this.bodies.get(file);
-    if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known.body;
-    const raw = await readFile(file);
-    const body = makeBody(raw, contentTypeFor(file));
-    this.bodies.set(file, { mtimeMs: info.mtimeMs, size: info.size, body });
-    return body;
+  /** The file a request path names inside the build, absolute and relative to it. */
+  inside(urlPath: string): { absolute: string; relative: string } | undefined {
+    const absolute = resolveInside(this.root, urlPath);
+    if (!absolute) return undefined;
+    // The file library encodes the path itself before its own decoding.
+    return { absolute, relative: absolute.slice(resolve(this.root).length).split(sep).join('/') };
   }
 
   /** index.html's text, for the server to fit its content policy to the answering origin. */

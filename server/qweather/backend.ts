@@ -27,7 +27,7 @@ import {
 } from './city';
 import { obj, objects } from './json';
 import { createTokenSource, ed25519Key } from './jwt';
-import { createUpstreamLimiter, type QuotaOptions } from './limiter';
+import { createUpstreamLimiter, type QuotaOptions, type SharedBucket } from './limiter';
 import { formatDateTime, UTC_ZONE, wallTime, type Zone } from './local_time';
 import { ownBlock } from './own_calls';
 import { createUpstream, type Upstream } from './upstream';
@@ -47,6 +47,8 @@ export interface QWeatherOptions {
   now?: () => number;
   /** The upstream request budget; the free monthly quota by default. */
   quota?: QuotaOptions;
+  /** Where the budget is kept when several instances spend it; else in this process. */
+  sharedBudget?: SharedBucket;
   /** Time limit of one upstream request, inside the server's own. */
   upstreamTimeoutMs?: number;
 }
@@ -115,7 +117,7 @@ export function createQWeatherBackend(options: QWeatherOptions): WeatherBackend 
     throw new Error('qweather: the project id and the key id must not be empty');
   }
   const listeners: ((call: UpstreamCall) => void)[] = [];
-  const limiter = createUpstreamLimiter(now, options.quota);
+  const limiter = createUpstreamLimiter(now, options.quota, options.sharedBudget);
   const upstream: Upstream = createUpstream({
     baseUrl: baseAddress(options.apiHost),
     tokens: createTokenSource({

@@ -21,10 +21,20 @@ export interface QuotaOptions {
   burst?: number;
 }
 
+/**
+ * The bucket kept where several instances spend from it (Redis): undefined from either
+ * call means it cannot be reached now, and the instance spends from its own bucket.
+ */
+export interface SharedBucket {
+  take(burst: number, refillPerMs: number): Promise<boolean | undefined>;
+  /** The last known figure; never waits. */
+  left(burst: number, refillPerMs: number): number | undefined;
+}
+
 export interface UpstreamLimiter {
   readonly burst: number;
   /** Takes one request from the budget; false when there is none left now. */
-  take(): boolean;
+  take(): boolean | Promise<boolean>;
   /** Requests that may be spent now (none while paused). */
   left(): number;
   /** How long calls stay paused from now; 0 when they are not. */
@@ -38,9 +48,24 @@ export interface UpstreamLimiter {
   answered(): void;
 }
 
+/** A budget kept in this process only answers at once. */
+export interface OwnUpstreamLimiter extends UpstreamLimiter {
+  take(): boolean;
+}
+
+export function createUpstreamLimiter(
+  now: () => number,
+  options?: QuotaOptions,
+): OwnUpstreamLimiter;
+export function createUpstreamLimiter(
+  now: () => number,
+  options: QuotaOptions | undefined,
+  shared: SharedBucket | undefined,
+): UpstreamLimiter;
 export function createUpstreamLimiter(
   now: () => number,
   options: QuotaOptions = {},
+  shared?: SharedBucket,
 ): UpstreamLimiter {
   const burst = Math.max(1, options.burst ?? DEFAULT_BURST);
   const perMonth = Math.max(burst, options.requestsPerMonth ?? FREE_REQUESTS_PER_MONTH);
@@ -56,20 +81,26 @@ export function createUpstreamLimiter(
     last = Math.max(last, t);
   };
 
+  const takeOwn = (): boolean => {
+    refill(now());
+    // A whole request refilled in steps must count as one despite rounding.
+    if (tokens < 1 - 1e-9) return false;
+    tokens = Math.max(0, tokens - 1);
+    return true;
+  };
+
   return {
     burst,
     take() {
-      const t = now();
-      if (t < pauseUntil) return false;
-      refill(t);
-      // A whole request refilled in steps must count as one despite rounding.
-      if (tokens < 1 - 1e-9) return false;
-      tokens = Math.max(0, tokens - 1);
-      return true;
+      if (now() < pauseUntil) return false;
+      if (!shared) return takeOwn();
+      return shared.take(burst, perMs).then((taken) => taken ?? takeOwn());
     },
     left() {
       const t = now();
       if (t < pauseUntil) return 0;
+      const sharedLeft = shared?.left(burst, perMs);
+      if (sharedLeft !== undefined) return sharedLeft;
       refill(t);
       return Math.floor(tokens + 1e-9);
     },

@@ -73,7 +73,7 @@ export function createUpstream(options: UpstreamOptions): Upstream {
     const started = performance.now();
     const report = (call: Omit<UpstreamCall, 'api' | 'ms'>): void =>
       observe({ api: what, ms: Math.round(performance.now() - started), ...call });
-    if (!limiter.take()) {
+    if (!(await limiter.take())) {
       const paused = limiter.pausedMs() > 0;
       report({ status: 'too fast', error: paused ? 'paused' : 'budget' });
       throw new BackendStatusError(
