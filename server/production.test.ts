@@ -67,12 +67,13 @@ describe('the production command from a fresh install without the build tools', 
       expect(statusOf(await raw(url, signedPath('/s6/weather/now', 'CN101010100')))).toBe('ok');
       expect((await raw(url, '/readyz')).status).toBe(200);
       child.kill('SIGTERM');
+      // The signal arrives when it arrives: ask once the process says it is stopping.
+      await expect.poll(() => lines.some((l) => l.includes('"event":"stopping"'))).toBe(true);
       // Still answering while a load balancer learns from /readyz to send clients elsewhere.
       const draining = await raw(url, '/readyz');
       expect(draining.status).toBe(503);
       expect(draining.body.toString()).toContain('shutting down');
       expect(await exited).toBe(0);
-      expect(lines.some((l) => l.includes('"event":"stopping"'))).toBe(true);
     } finally {
       child.kill('SIGKILL');
     }
