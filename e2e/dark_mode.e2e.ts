@@ -5,6 +5,8 @@
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import { lowContrast, measuredCount, type LowContrast } from './contrast_walk';
+import { AQI_CATEGORIES, AQI_UNKNOWN } from '../src/common/air';
+import { argbToRgba } from '../src/platform/color/contrast';
 import { expect, giveConsent, test } from './fixtures';
 
 const HANGZHOU_WGS84 = { latitude: 30.2741, longitude: 120.1551 };
@@ -18,6 +20,8 @@ const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { na
 /** The screens walked so far and what each showed below AA. */
 class Walk {
   readonly low: Record<string, LowContrast[]> = {};
+  /** the colours of a panel and of a title bar, as the walk met them */
+  readonly surfaces: string[] = [];
   measured = 0;
 
   constructor(
@@ -71,6 +75,12 @@ async function walkScreens(page: Page, context: BrowserContext, walk: Walk): Pro
 
   await weatherShown(page);
   await walkWeatherPage(page, walk, 'weather');
+  walk.surfaces.push(
+    await weatherOnTop(page)
+      .locator('.details')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor),
+  );
 
   await page.getByRole('button', { name: '城市管理' }).click();
   await expect(listPage(page)).toBeVisible();
@@ -113,6 +123,11 @@ async function walkScreens(page: Page, context: BrowserContext, walk: Walk): Pro
   await page.getByRole('button', { name: '服务协议' }).click();
   await expect(page.locator('.nav-page[data-route="webview_page"] .title-bar')).toBeVisible();
   await walk.screen('document page');
+  walk.surfaces.push(
+    await page
+      .locator('.nav-page[data-route="webview_page"] .title-bar')
+      .evaluate((el) => getComputedStyle(el).backgroundColor),
+  );
 }
 
 for (const width of [360, 412]) {
@@ -126,31 +141,50 @@ for (const width of [360, 412]) {
       await walkScreens(page, context, walk);
       expect(walk.low).toEqual({});
       // The walk measured the screens (text of the panels included), not an empty page.
-      console.log(`measured ${walk.measured}`);
       expect(walk.measured).toBeGreaterThan(150);
-      // The surfaces are dark: the page, a panel, a list row, a bar.
-      await page.goBack();
-      await expect(weatherOnTop(page)).toBeVisible();
-      const details = weatherOnTop(page).locator('.details').first();
-      await expect(details).toHaveCSS('background-color', 'rgb(30, 30, 30)');
-      await expect(page.locator('html')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+      // The surfaces are dark: a panel and a document page's title bar.
+      expect(walk.surfaces).toEqual(['rgb(30, 30, 30)', 'rgb(39, 39, 39)']);
     });
   });
 }
 
+/**
+ * The light design's own colours that fall short of AA on the backgrounds it puts them on
+ * (its greys, its blue, the cyan of a followed city, white on the brighter badges). The
+ * light appearance keeps them as they were; anything else below AA in the light is a fault.
+ */
+const LIGHT_DESIGN_SHORTFALLS: readonly (readonly [string, string])[] = [
+  ['rgb(33, 150, 243)', 'rgb(255, 255, 255)'],
+  ['rgb(255, 255, 255)', 'rgb(33, 150, 243)'],
+  ['rgba(0, 0, 0, 0.45)', 'rgb(255, 255, 255)'],
+  ['rgba(0, 0, 0, 0.45)', 'rgb(227, 234, 240)'],
+  ['rgba(0, 0, 0, 0.54)', 'rgb(227, 234, 240)'],
+  ['rgba(0, 0, 0, 0.54)', 'rgb(242, 242, 242)'],
+  ['rgba(0, 0, 0, 0.38)', 'rgb(255, 255, 255)'],
+  ['rgb(0, 188, 212)', 'rgb(255, 255, 255)'],
+  // the data source's pill over the light continuation
+  ['rgb(255, 255, 255)', 'rgb(152, 157, 162)'],
+  ...[...AQI_CATEGORIES, AQI_UNKNOWN].map((c) => {
+    const [r, g, b] = argbToRgba(c.color);
+    return ['rgb(255, 255, 255)', `rgb(${r}, ${g}, ${b})`] as const;
+  }),
+];
+
 test.describe('the light appearance', () => {
   test.use({ colorScheme: 'light' });
 
-  test('keeps its colours', async ({ page }) => {
-    await giveConsent(page);
-    await page.goto('/');
-    await weatherShown(page);
-    const details = weatherOnTop(page).locator('.details').first();
-    await expect(details).toHaveCSS('background-color', 'rgb(255, 255, 255)');
-    await expect(details.locator('.detail-value').first()).toHaveCSS(
-      'color',
-      'rgba(0, 0, 0, 0.867)',
+  test('falls short of AA only where its design always did', async ({ page, context }) => {
+    const walk = new Walk(page);
+    await walkScreens(page, context, walk);
+    const known = new Set(LIGHT_DESIGN_SHORTFALLS.map(([text, bg]) => `${text} on ${bg}`));
+    const other = Object.entries(walk.low).flatMap(([screen, low]) =>
+      low
+        .filter((l) => !known.has(`${l.color} on ${l.background}`))
+        .map((l) => `${screen}: ${l.what} ${l.color} on ${l.background}`),
     );
+    expect(other).toEqual([]);
+    // The light surfaces: white panels on the light page.
+    await expect(page.locator('html')).toHaveCSS('background-color', 'rgb(223, 230, 238)');
   });
 });
 

@@ -1,7 +1,7 @@
 import { h, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { MyScrollbar } from '../../../custom/scrollbar/my_scrollbar';
-import { readChartColors, type ChartColors } from '../../../platform/color/roles';
+import { readChartColors, type ChartColors } from '../../../platform/color/chart_colors';
 import { useDarkScheme } from '../../../platform/color/scheme';
 import { du } from '../../../platform/screen/units';
 import { services } from '../../../platform/services';

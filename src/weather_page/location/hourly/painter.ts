@@ -1,5 +1,5 @@
 import { argbToCss } from '../../../platform/color/argb';
-import type { ChartColors } from '../../../platform/color/roles';
+import type { ChartColors } from '../../../platform/color/chart_colors';
 import { MonotoneX } from '../../../common/monotonex';
 import type { PathSink, Point } from '../../../common/path';
 import { HourlyChart, HourlyColors } from './chart_constants';
