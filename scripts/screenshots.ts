@@ -87,6 +87,25 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: '设置' }).click();
     await page.locator('.nav-page[data-route="set_page"]').waitFor();
     await shot(page, '9-settings');
+
+    // The same app in the phone's dark appearance.
+    const dark = await browser.newContext({
+      ...PHONE,
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+      colorScheme: 'dark',
+    });
+    const night = await dark.newPage();
+    await night.goto(app.url);
+    await night.getByRole('button', { name: '同意', exact: true }).click();
+    await night.waitForFunction(() =>
+      /^-?\d+°$/.test(document.querySelector('.live-temp')?.textContent ?? ''),
+    );
+    await night.waitForTimeout(1500);
+    await shot(night, '10-weather-dark');
+    await night.getByRole('button', { name: '城市管理' }).click();
+    await night.locator('[data-screen="location-list"]').waitFor();
+    await shot(night, '11-city-list-dark');
   } finally {
     await browser.close();
     await app.close();

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { aqiCategory, aqiToColor, roundAqi } from './air';
+import { argbToRgba, contrastRatio } from '../platform/color/contrast';
+import { AQI_CATEGORIES, AQI_UNKNOWN, aqiCategory, aqiToColor, roundAqi } from './air';
 
 describe('aqiCategory', () => {
+  // In the dark appearance a bright badge takes black text at 87 %, any other white.
+  it.each([...AQI_CATEGORIES, AQI_UNKNOWN].map((c) => [c.text || '(unknown)', c] as const))(
+    "the dark appearance's text on the %s badge reaches 4.5:1",
+    (_name, category) => {
+      const ink = category.bright ? ([0, 0, 0, 0.87] as const) : ([255, 255, 255, 1] as const);
+      expect(contrastRatio(ink, argbToRgba(category.color))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
   it.each([
     // An index the app does not have has no category and a grey that means nothing.
     [undefined, '', 0xff9e9e9e],

@@ -2,13 +2,18 @@
 export interface AqiCategory {
   readonly text: string;
   readonly color: number;
+  /**
+   * A colour too bright for white text to reach 4.5:1 on it: in the dark appearance its
+   * text is dark (the light appearance keeps the design's white).
+   */
+  readonly bright?: true;
 }
 
 /** The category of a good index. */
-export const AQI_GOOD: AqiCategory = { text: '优', color: 0xff8fc31f };
+export const AQI_GOOD: AqiCategory = { text: '优', color: 0xff8fc31f, bright: true };
 
 /** An index the app does not have: no category and a grey that means nothing. */
-export const AQI_UNKNOWN: AqiCategory = { text: '', color: 0xff9e9e9e };
+export const AQI_UNKNOWN: AqiCategory = { text: '', color: 0xff9e9e9e, bright: true };
 
 /**
  * The air-quality categories by whole index value: each covers `min` … `max`, both
@@ -20,8 +25,8 @@ export const AQI_CATEGORIES: readonly (AqiCategory & {
   readonly max: number;
 })[] = [
   { min: -Infinity, max: 50, ...AQI_GOOD },
-  { min: 51, max: 100, text: '良', color: 0xffffbb18 },
-  { min: 101, max: 150, text: '轻度', color: 0xffc57901 },
+  { min: 51, max: 100, text: '良', color: 0xffffbb18, bright: true },
+  { min: 101, max: 150, text: '轻度', color: 0xffc57901, bright: true },
   { min: 151, max: 200, text: '中度', color: 0xffea111a },
   { min: 201, max: 300, text: '重度', color: 0xff5f52a5 },
   { min: 301, max: Infinity, text: '严重', color: 0xff600202 },

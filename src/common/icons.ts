@@ -1,7 +1,6 @@
 import { createElement, type ComponentChild } from 'preact';
 import type { HourlyCondition } from '../provider/heweather/model';
 import { du, fontDu } from '../platform/screen/units';
-import { argbToCss } from '../platform/color/argb';
 
 /** How an icon picture fills its box. */
 export type IconFit = 'cover' | 'fitWidth' | 'fitHeight';
@@ -145,8 +144,8 @@ export function friendlyWeekdayName(date: Date, now: Date = new Date()): string 
 export interface FriendlyWeekdayProps {
   /** The day (local midnight at its start). */
   readonly date: Date;
-  /** Text colour, 32-bit ARGB. */
-  readonly color: number;
+  /** Text colour, a CSS colour (a colour role). */
+  readonly color: string;
   /** Font size in design units; the line height is fixed to it. */
   readonly fontSizeDu: number;
   /** the moment that says which day is today; the current time when absent */
@@ -165,7 +164,7 @@ export function FriendlyWeekday({
     {
       class: 'friendly-weekday',
       style: {
-        color: argbToCss(color),
+        color,
         fontSize: fontDu(fontSizeDu),
         lineHeight: fontDu(fontSizeDu),
         whiteSpace: 'nowrap',

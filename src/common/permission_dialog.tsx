@@ -4,6 +4,7 @@ import errorSvg from '@material-design-icons/svg/filled/error.svg?raw';
 import locationOffSvg from '@material-design-icons/svg/filled/location_off.svg?raw';
 import { du, fontDu } from '../platform/screen/units';
 import { SvgIcon } from './svg_icon';
+import { Colors } from '../platform/color/roles';
 
 export type PermissionDialogIcon = 'locationOff' | 'error';
 
@@ -28,7 +29,9 @@ export type PermissionDialogResult =
   | { readonly failed: true; readonly error: unknown };
 
 const ACCENT = '#FF5252';
-const PRIMARY = '#2196F3';
+/** the text button's colour and the raised button's fill */
+const PRIMARY = Colors.accent;
+const RAISED = Colors.button;
 
 let dialogSeq = 0;
 
@@ -65,10 +68,10 @@ export function PermissionDialog({ dialog, close }: PermissionDialogProps): Comp
         width: du(900),
         maxWidth: '100%',
         padding: `${du(72)} ${du(72)} ${du(24)}`,
-        background: '#FFFFFF',
+        background: Colors.surfaceDialog,
         borderRadius: du(12),
         boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)',
-        color: 'rgba(0,0,0,.87)',
+        color: Colors.text,
       }}
     >
       <h2
@@ -96,7 +99,7 @@ export function PermissionDialog({ dialog, close }: PermissionDialogProps): Comp
           margin: `${du(48)} 0 ${du(48)}`,
           fontSize: fontDu(46),
           lineHeight: 1.5,
-          color: 'rgba(0,0,0,.6)',
+          color: Colors.textSecondary,
           overflowWrap: 'anywhere',
         }}
       >
@@ -138,7 +141,7 @@ export function PermissionDialog({ dialog, close }: PermissionDialogProps): Comp
             padding: `0 ${du(48)}`,
             border: 'none',
             borderRadius: du(12),
-            background: PRIMARY,
+            background: RAISED,
             color: '#FFFFFF',
             fontSize: fontDu(44),
             fontWeight: 500,

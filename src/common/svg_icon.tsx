@@ -31,7 +31,8 @@ export function SvgIcon({ svg, size, color }: SvgIconProps): ComponentChild {
       fill={color}
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'block', flex: 'none', width: size, height: size }}
+      // also as a style: a colour role (a CSS variable) is sure to be read there
+      style={{ display: 'block', flex: 'none', width: size, height: size, fill: color }}
     >
       {_pathsOf(svg).map((d, i) => (
         <path key={i} d={d} />

@@ -8,9 +8,10 @@ import { LocationState } from '../weather_page/location/state';
 import { LocationSearchDelegate, searchRowText } from './search_delegate';
 import { shownHotCities } from './shown_hot_cities';
 import { BEIJING, SHANGHAI, searchScreen } from './test_support';
+import { Colors } from '../platform/color/roles';
 
-const isCyan = (el: HTMLElement | undefined) =>
-  /^(#00bcd4|rgb\(0, 188, 212\))$/i.test(el?.style.color ?? '');
+/** drawn in the followed cities' cyan (its colour role) */
+const isCyan = (el: HTMLElement | undefined) => el?.style.color === Colors.followed;
 const HANGZHOU = new HeCity({
   id: 'CN101210101',
   name: '杭州',

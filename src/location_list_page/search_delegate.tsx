@@ -19,13 +19,14 @@ import { PENDING, PendingRequest, usePending, type Pending } from './pending';
 import { shownHotCities } from './shown_hot_cities';
 import { CenteredText, NoticeLine, ProgressCircle } from './widgets';
 import './location_list.css';
+import { Colors } from '../platform/color/roles';
 
-const FOLLOWED_COLOR = '#00BCD4';
-const HOT_CITY_COLOR = 'rgba(0,0,0,.54)';
-const TEXT_COLOR = 'rgba(0,0,0,.87)';
+const FOLLOWED_COLOR = Colors.followed;
+const HOT_CITY_COLOR = Colors.textMuted;
+const TEXT_COLOR = Colors.text;
 /** The standard light search bar's background and icons. */
-const APP_BAR_BACKGROUND = '#FFFFFF';
-const APP_BAR_ICON_COLOR = 'rgba(0,0,0,.54)';
+const APP_BAR_BACKGROUND = Colors.surface;
+const APP_BAR_ICON_COLOR = Colors.icon;
 /** Text sizes of the screen (the query field's too), in design units. */
 const TEXT_DU = 44;
 
@@ -211,7 +212,7 @@ function FilteredCities({
       {rows.map(({ place: city, text }, i) => {
         const isFollowed = _isFollowed(city, followedIds);
         return (
-          <li key={`${city.id ?? ''}-${i}`} style={{ borderBottom: '1px solid rgba(0,0,0,.12)' }}>
+          <li key={`${city.id ?? ''}-${i}`} style={{ borderBottom: `1px solid ${Colors.divider}` }}>
             <button
               type="button"
               class="ll-row-button"

@@ -13,8 +13,9 @@ import type { LocationState } from '../weather_page/location/state';
 import { LocationListActionCreator, LocationListEffectAction } from './action';
 import type { LocationListState } from './state';
 import './location_list.css';
+import { Colors } from '../platform/color/roles';
 
-const ICON_COLOR = 'rgba(0,0,0,.54)';
+const ICON_COLOR = Colors.icon;
 
 function _row(location: LocationState, shownName: string, dispatch: Dispatch): ComponentChild {
   return (
@@ -26,8 +27,8 @@ function _row(location: LocationState, shownName: string, dispatch: Dispatch): C
         gap: du(72),
         minHeight: du(168),
         padding: `0 ${du(12)} 0 ${du(48)}`,
-        borderBottom: '1px solid rgba(0,0,0,.12)',
-        background: '#FFFFFF',
+        borderBottom: `1px solid ${Colors.divider}`,
+        background: Colors.surface,
       }}
     >
       <SvgIcon svg={location.gps ? houseSvg : businessSvg} size="24px" color={ICON_COLOR} />
@@ -35,7 +36,7 @@ function _row(location: LocationState, shownName: string, dispatch: Dispatch): C
         style={{
           flex: '1 1 auto',
           minWidth: 0,
-          color: 'rgba(0,0,0,.87)',
+          color: Colors.text,
           fontSize: fontDu(44),
           overflowWrap: 'anywhere',
           padding: `${du(24)} 0`,

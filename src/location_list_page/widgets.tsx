@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { du, fontDu } from '../platform/screen/units';
+import { Colors } from '../platform/color/roles';
 
 /** A centred indeterminate progress circle with a 4 px stroke. */
 export function ProgressCircle(): ComponentChild {
@@ -18,7 +19,7 @@ export function ProgressCircle(): ComponentChild {
           cy="20"
           r="16"
           fill="none"
-          stroke="#2196F3"
+          style={{ stroke: Colors.accent }}
           stroke-width="4"
           stroke-linecap="round"
         />
@@ -33,7 +34,7 @@ export function CenteredText({ text }: { text: string }): ComponentChild {
     <div
       class="ll-center"
       role="status"
-      style={{ fontSize: fontDu(44), color: 'rgba(0,0,0,.54)', padding: du(48) }}
+      style={{ fontSize: fontDu(44), color: Colors.textMuted, padding: du(48) }}
     >
       {text}
     </div>
@@ -47,7 +48,7 @@ export function NoticeLine({ text }: { text: string }): ComponentChild {
       role="status"
       style={{
         fontSize: du(40),
-        color: 'rgba(0,0,0,.54)',
+        color: Colors.textMuted,
         textAlign: 'center',
         padding: `${du(36)} ${du(48)} 0`,
       }}

@@ -22,14 +22,15 @@ export interface ThumbStyle {
 
 /**
  * Android: a square 3 px bar in the light theme's highlight grey made opaque, 600 ms
- * before fading over 300 ms. iOS: the platform's rounded dark bar inset by 3 px.
+ * before fading over 300 ms. iOS: the platform's rounded dark bar inset by 3 px. Both take
+ * their colour from a colour role, which is lighter in the dark appearance.
  */
 export function thumbStyleFor(platform: ScrollbarPlatform): ThumbStyle {
   switch (platform) {
     case 'android':
     case 'fuchsia':
       return {
-        color: '#bcbcbc',
+        color: 'var(--scrollbar-android)',
         thicknessCss: 3,
         radiusCss: 0,
         mainAxisMarginCss: 0,
@@ -42,7 +43,7 @@ export function thumbStyleFor(platform: ScrollbarPlatform): ThumbStyle {
       };
     case 'ios':
       return {
-        color: 'rgba(0, 0, 0, 0.349)',
+        color: 'var(--scrollbar-ios)',
         thicknessCss: 3,
         radiusCss: 1.5,
         mainAxisMarginCss: 3,

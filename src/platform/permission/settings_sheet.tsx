@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { du, fontDu } from '../screen/units';
+import { Colors } from '../color/roles';
 
 export type SettingsSheetKind = 'app' | 'location';
 
@@ -36,10 +37,10 @@ export function SettingsSheet({ kind, close }: SettingsSheetProps): ComponentChi
         width: du(900),
         maxWidth: '100%',
         padding: `${du(60)} ${du(60)} ${du(36)}`,
-        background: '#FFFFFF',
+        background: Colors.surfaceDialog,
         borderRadius: du(12),
         boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)',
-        color: 'rgba(0,0,0,.87)',
+        color: Colors.text,
       }}
     >
       <h2 id={titleId} style={{ margin: 0, fontSize: fontDu(54), fontWeight: 500 }}>
@@ -50,7 +51,7 @@ export function SettingsSheet({ kind, close }: SettingsSheetProps): ComponentChi
           margin: `${du(36)} 0`,
           fontSize: fontDu(44),
           lineHeight: 1.5,
-          color: 'rgba(0,0,0,.6)',
+          color: Colors.textSecondary,
         }}
       >
         {text.body}
@@ -64,7 +65,7 @@ export function SettingsSheet({ kind, close }: SettingsSheetProps): ComponentChi
             padding: `0 ${du(48)}`,
             border: 'none',
             borderRadius: du(12),
-            background: '#2196F3',
+            background: Colors.button,
             color: '#FFFFFF',
             fontSize: fontDu(44),
             fontWeight: 500,

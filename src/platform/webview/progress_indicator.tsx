@@ -31,14 +31,21 @@ export function CircularProgress({
       viewBox="0 0 100 100"
       style={{ width: du(sizeDu), height: du(sizeDu) }}
     >
-      <circle cx="50" cy="50" r={radius} fill="none" stroke={track} stroke-width={strokeBox} />
+      <circle
+        cx="50"
+        cy="50"
+        r={radius}
+        fill="none"
+        style={{ stroke: track }}
+        stroke-width={strokeBox}
+      />
       <circle
         class="circular-progress-arc"
         cx="50"
         cy="50"
         r={radius}
         fill="none"
-        stroke={color}
+        style={{ stroke: color }}
         stroke-width={strokeBox}
         stroke-linecap="butt"
         pathLength={100}

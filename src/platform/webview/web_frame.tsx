@@ -10,6 +10,7 @@ import {
 } from './frame_policy';
 import type { DocumentProbe } from './probe_document';
 import { CircularProgress } from './progress_indicator';
+import { Colors } from '../color/roles';
 
 /** How long a document may take before the page offers to open it in the browser. */
 export const FRAME_LOAD_TIMEOUT_MS = 20_000;
@@ -152,7 +153,7 @@ export function WebFrame({
       />
       {shown ? null : (
         <div class="web-frame-progress">
-          <CircularProgress sizeDu={88} strokeDu={4} color="#2196f3" track="#ffffff" />
+          <CircularProgress sizeDu={88} strokeDu={4} color={Colors.accent} track={Colors.surface} />
         </div>
       )}
     </div>

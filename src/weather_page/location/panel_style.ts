@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'preact';
 import { du } from '../../platform/screen/units';
+import { Colors } from '../../platform/color/roles';
 
 /**
- * The white card that the details and air panels draw on: full width, title at the top,
+ * The card (white, dark in the dark appearance) that the details and air panels draw on: full width, title at the top,
  * `heightDu` high unless larger text needs more.
  */
 export function whitePanelStyle(heightDu: number): CSSProperties {
@@ -11,7 +12,7 @@ export function whitePanelStyle(heightDu: number): CSSProperties {
     minHeight: du(heightDu),
     boxSizing: 'border-box',
     paddingTop: du(20),
-    background: '#ffffff',
+    background: Colors.surface,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'flex-start',

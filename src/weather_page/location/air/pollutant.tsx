@@ -1,10 +1,10 @@
 import type { ComponentChild } from 'preact';
-import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
+import { Colors } from '../../../platform/color/roles';
 import { du, fontDu } from '../../../platform/screen/units';
 import { knownOr, spokenText } from '../../../common/missing';
 import { numToString } from '../../../provider/utils';
 
-const _GREY = argbToCss(0x61000000);
+const _GREY = Colors.textFaint;
 
 export interface PollutantRowProps {
   /** The letters of the name: "PM2.5", "NO", "O". */
@@ -59,7 +59,7 @@ export function PollutantRow({
       <span
         aria-hidden="true"
         class="pollutant-value"
-        style={{ color: argbToCss(BODY_TEXT_ARGB), fontSize: fontDu(42), lineHeight: 1.2 }}
+        style={{ color: Colors.text, fontSize: fontDu(42), lineHeight: 1.2 }}
       >
         {valueText}
       </span>

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { aqiCategory, roundAqi } from '../../../common/air';
 import { knownOr, MISSING_SPOKEN } from '../../../common/missing';
 import { argbToCss } from '../../../platform/color/argb';
+import { Colors } from '../../../platform/color/roles';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du, fontDu } from '../../../platform/screen/units';
 import { PollutantRow } from './pollutant';
@@ -31,7 +32,8 @@ export function airView(
   const category = aqiCategory(value);
   const valueText = knownOr(value, (v) => String(roundAqi(v)));
   const spoken = category.text ? `${valueText} ${category.text}` : MISSING_SPOKEN;
-  const badgeText = { color: '#ffffff', fontSize: fontDu(28), lineHeight: 1.2 };
+  const badgeInk = category.bright ? Colors.onBrightBadge : '#ffffff';
+  const badgeText = { color: badgeInk, fontSize: fontDu(28), lineHeight: 1.2 };
   return (
     <section class="air" style={whitePanelStyle(360)}>
       <div
@@ -48,7 +50,7 @@ export function airView(
             margin: 0,
             fontSize: fontDu(52),
             fontWeight: 'normal',
-            color: argbToCss(0xdd000000),
+            color: Colors.text,
           }}
         >
           空气质量

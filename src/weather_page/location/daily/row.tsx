@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
+import { Colors } from '../../../platform/color/roles';
 import {
   conditionIconId,
   FriendlyWeekday,
@@ -17,9 +17,9 @@ export interface DailyConditionRowProps {
   readonly todayMs: number;
 }
 
-const _tempStyle = (color: number) => ({
+const _tempStyle = (color: string) => ({
   flex: 'none',
-  color: argbToCss(color),
+  color,
   fontSize: fontDu(48),
   lineHeight: fontDu(48),
   whiteSpace: 'nowrap',
@@ -67,7 +67,12 @@ export function DailyConditionRow({ condition, todayMs }: DailyConditionRowProps
       {_gap(50)}
       <span aria-hidden="true" style={{ flex: 'none', minWidth: du(96) }}>
         {condition.date ? (
-          <FriendlyWeekday date={condition.date} now={today} color={0x8a000000} fontSizeDu={48} />
+          <FriendlyWeekday
+            date={condition.date}
+            now={today}
+            color={Colors.textMuted}
+            fontSizeDu={48}
+          />
         ) : null}
       </span>
       {_flexibleGap(400)}
@@ -85,11 +90,11 @@ export function DailyConditionRow({ condition, todayMs }: DailyConditionRowProps
         fit="cover"
       />
       {_flexibleGap(120)}
-      <span class="daily-max" aria-hidden="true" style={_tempStyle(BODY_TEXT_ARGB)}>
+      <span class="daily-max" aria-hidden="true" style={_tempStyle(Colors.text)}>
         {temperatureText(condition.tempMax)}
       </span>
       {_gap(30)}
-      <span class="daily-min" aria-hidden="true" style={_tempStyle(0x73000000)}>
+      <span class="daily-min" aria-hidden="true" style={_tempStyle(Colors.textDim)}>
         {temperatureText(condition.tempMin)}
       </span>
     </li>

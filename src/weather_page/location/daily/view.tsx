@@ -14,7 +14,7 @@ function DailyRows({ days }: { days: readonly DailyCondition[] }): ComponentChil
 
 /**
  * The daily forecast: one row per day, today first, on a panel 850 high that fades from
- * nearly clear at the top to white. Without forecast days the panel takes no space.
+ * nearly clear at the top to the panels' colour (white, or dark in the dark appearance). Without forecast days the panel takes no space.
  */
 export function dailyView(
   state: DailyState | undefined,
@@ -29,7 +29,7 @@ export function dailyView(
       aria-label="每日预报"
       style={{
         minHeight: du(850),
-        background: 'linear-gradient(to bottom, rgba(255, 255, 255, 0.1216), #ffffff)',
+        background: 'linear-gradient(to bottom, var(--daily-top), var(--surface))',
       }}
     >
       <ul style={{ margin: 0, padding: 0 }}>

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
+import { Colors } from '../../../platform/color/roles';
 import { WeatherIcon, type IconFit } from '../../../common/icons';
 import { spokenText } from '../../../common/missing';
 import { du, fontDu } from '../../../platform/screen/units';
@@ -24,14 +24,14 @@ export function DetailRow({ iconId, fit, label, value }: DetailRowProps): Compon
     >
       <WeatherIcon id={iconId} widthDu={60} heightDu={60} fit={fit} />
       <span aria-hidden="true" style={{ flex: 'none', width: du(30) }} />
-      <span aria-hidden="true" style={{ color: argbToCss(0x61000000), fontSize: fontDu(42) }}>
+      <span aria-hidden="true" style={{ color: Colors.textFaint, fontSize: fontDu(42) }}>
         {label}
       </span>
       <span aria-hidden="true" style={{ flex: 'none', width: du(15) }} />
       <span
         aria-hidden="true"
         class="detail-value"
-        style={{ color: argbToCss(BODY_TEXT_ARGB), fontSize: fontDu(42), lineHeight: 1.5 }}
+        style={{ color: Colors.text, fontSize: fontDu(42), lineHeight: 1.5 }}
       >
         {value}
       </span>

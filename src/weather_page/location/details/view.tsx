@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { argbToCss } from '../../../platform/color/argb';
+import { Colors } from '../../../platform/color/roles';
 import { conditionIconId, UNKNOWN_CONDITION_CODE } from '../../../common/icons';
 import { knownOr, MISSING_TEXT } from '../../../common/missing';
 import type { Dispatch, ViewContext } from '../../../platform/store';
@@ -54,7 +54,7 @@ export function detailsView(
           paddingLeft: du(30),
           fontSize: fontDu(48),
           fontWeight: 'normal',
-          color: argbToCss(0xdd000000),
+          color: Colors.text,
         }}
       >
         今日详情

@@ -1,6 +1,8 @@
 import { h, type ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { MyScrollbar } from '../../../custom/scrollbar/my_scrollbar';
+import { readChartColors, type ChartColors } from '../../../platform/color/chart_colors';
+import { useDarkScheme } from '../../../platform/color/scheme';
 import { du } from '../../../platform/screen/units';
 import { services } from '../../../platform/services';
 import type { Dispatch } from '../../../platform/store';
@@ -18,6 +20,7 @@ import { useNearScreen } from './near_screen';
 import {
   bubbleLayer,
   chartLeftDevice,
+  LIGHT_CHART_COLORS,
   paintBubble,
   paintStill,
   type BubbleLayer,
@@ -107,6 +110,7 @@ interface ShownBubble {
   readonly bubble: Bubble;
   readonly layer: BubbleLayer;
   readonly dpr: number;
+  readonly colors: ChartColors;
 }
 
 /** Whether two bubbles look the same wherever they stand. */
@@ -135,8 +139,9 @@ function _bubblePainter(
   layer: BubbleLayer,
   ratio: number,
   fontCss: number,
+  colors: ChartColors,
 ): (target: ChartCanvas) => void {
-  const look = { devicePixelRatio: ratio, fontCss, fontFamily: _appFontFamily() };
+  const look = { devicePixelRatio: ratio, fontCss, fontFamily: _appFontFamily(), colors };
   return (target) => paintBubble(target, bubble, layer, look);
 }
 
@@ -146,9 +151,10 @@ function _bubblePicture(
   layer: BubbleLayer,
   ratio: number,
   unitCss: number,
+  colors: ChartColors,
   paint: (target: ChartCanvas) => void,
 ): CanvasImageSource | undefined {
-  const key = `${bubble.text}|${ratio}|${unitCss}|${_appFontFamily()}`;
+  const key = `${bubble.text}|${ratio}|${unitCss}|${_appFontFamily()}|${colors.text}|${colors.bubble}`;
   return _bubblePictures.picture(key, layer.widthDevice, layer.heightDevice, paint);
 }
 
@@ -159,6 +165,7 @@ function _stillNodes(
   widthDevice: number,
   heightDevice: number,
   dpr: number,
+  colors: ChartColors,
 ): readonly SvgNode[] {
   const svg = new SvgCanvas({
     widthDevice,
@@ -172,6 +179,7 @@ function _stillNodes(
     deviceHeight: heightDevice,
     devicePixelRatio: dpr,
     fontFamily: _appFontFamily(),
+    colors,
     picture: iconPicture,
   });
   return svg.nodes();
@@ -228,18 +236,22 @@ export function HourlyBody(props: {
   const heightDevice = _devicePixels(heightCss, screenRatio);
   /** device pixels per CSS pixel of the drawing, as whole device pixels make it */
   const dpr = contentCss > 0 ? widthDevice / contentCss : screenRatio;
+  // The drawing's colours are read from the colour roles once for each appearance, and the
+  // chart is painted again when the appearance changes.
+  const dark = useDarkScheme();
+  const colors = useMemo(() => readChartColors(LIGHT_CHART_COLORS), [dark]);
   const nodes = useMemo(
-    () => (draw ? _stillNodes(still, unitCss, widthDevice, heightDevice, dpr) : []),
-    [draw, still, unitCss, widthDevice, heightDevice, dpr, pictures],
+    () => (draw ? _stillNodes(still, unitCss, widthDevice, heightDevice, dpr, colors) : []),
+    [draw, still, unitCss, widthDevice, heightDevice, dpr, pictures, colors],
   );
-  const latest = useRef({ props, still, unitCss, dpr });
-  latest.current = { props, still, unitCss, dpr };
+  const latest = useRef({ props, still, unitCss, dpr, colors });
+  latest.current = { props, still, unitCss, dpr, colors };
 
   /** Puts the bubble where the state's offset says; it is repainted only when it changed. */
   const placeBubbleLayer = (): void => {
     const canvas = bubbleRef.current;
     if (!canvas) return;
-    const { props: now, still: m, unitCss: u, dpr: ratio } = latest.current;
+    const { props: now, still: m, unitCss: u, dpr: ratio, colors: ink } = latest.current;
     const bubble = placeBubble(m, now.hours, now.state.scrollOffset, screen.metrics.widthCss, u);
     const leftDevice = chartLeftDevice(u * HourlyChart.leadingGapDu, ratio);
     const layer = bubbleLayer(bubble, leftDevice, ratio);
@@ -259,13 +271,13 @@ export function HourlyBody(props: {
     if (!shown || shown.layer.xDevice !== layer.xDevice || shown.layer.yDevice !== layer.yDevice) {
       style.transform = `translate(${layer.xDevice / ratio}px, ${layer.yDevice / ratio}px)`;
     }
-    if (resized || !_samePicture(shown.bubble, bubble)) {
+    if (resized || shown.colors !== ink || !_samePicture(shown.bubble, bubble)) {
       const held = bubbleContextRef.current;
       const ctx = held?.canvas === canvas ? held.ctx : canvas.getContext('2d');
       if (!ctx) return;
       bubbleContextRef.current = { canvas, ctx };
-      const paint = _bubblePainter(bubble, layer, ratio, m.bubbleFontCss);
-      const picture = _bubblePicture(bubble, layer, ratio, u, paint);
+      const paint = _bubblePainter(bubble, layer, ratio, m.bubbleFontCss, ink);
+      const picture = _bubblePicture(bubble, layer, ratio, u, ink, paint);
       if (picture) {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, layer.widthDevice, layer.heightDevice);
@@ -274,7 +286,7 @@ export function HourlyBody(props: {
         paint(ctx as ChartCanvas);
       }
     }
-    shownBubbleRef.current = { canvas, bubble, layer, dpr: ratio };
+    shownBubbleRef.current = { canvas, bubble, layer, dpr: ratio, colors: ink };
   };
 
   useEffect(() => onIconPictureReady(() => setPictures((n) => n + 1)), []);
@@ -291,11 +303,11 @@ export function HourlyBody(props: {
       cancel = undefined;
       const shown = shownBubbleRef.current;
       if (!shown || shown.canvas !== bubbleRef.current) return;
-      const { props: now, still: m, unitCss: u } = latest.current;
+      const { props: now, still: m, unitCss: u, colors: ink } = latest.current;
       for (const text of bubbleTexts(now.hours)) {
         const bubble = { ...shown.bubble, text };
-        const paint = _bubblePainter(bubble, shown.layer, shown.dpr, m.bubbleFontCss);
-        _bubblePicture(bubble, shown.layer, shown.dpr, u, paint);
+        const paint = _bubblePainter(bubble, shown.layer, shown.dpr, m.bubbleFontCss, ink);
+        _bubblePicture(bubble, shown.layer, shown.dpr, u, ink, paint);
       }
     };
     // Told as a task of its own when the chart comes on screen; nothing is rebuilt for it.

@@ -38,7 +38,10 @@ export const HourlyChart = {
   sideBarFontDu: 38.5,
 } as const;
 
-/** Colours of the chart, 32-bit ARGB. */
+/**
+ * Colours of the chart in the light appearance, 32-bit ARGB. The chart is painted with the
+ * colour roles of the moment (`--chart-*` in app.css), which hold these in the light.
+ */
 export const HourlyColors = {
   text: 0xdd000000,
   curve: 0x61000000,

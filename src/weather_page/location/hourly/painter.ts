@@ -1,4 +1,5 @@
 import { argbToCss } from '../../../platform/color/argb';
+import type { ChartColors } from '../../../platform/color/chart_colors';
 import { MonotoneX } from '../../../common/monotonex';
 import type { PathSink, Point } from '../../../common/path';
 import { HourlyChart, HourlyColors } from './chart_constants';
@@ -34,6 +35,14 @@ export interface LoadedPicture {
   readonly naturalHeight: number;
 }
 
+/** The chart's colours in the light appearance. */
+export const LIGHT_CHART_COLORS: ChartColors = {
+  text: argbToCss(HourlyColors.text),
+  curve: argbToCss(HourlyColors.curve),
+  band: argbToCss(HourlyColors.band),
+  bubble: argbToCss(HourlyColors.bubble),
+};
+
 /** How to paint the still layers onto the canvas that holds the whole chart. */
 export interface StillFrame {
   /** the gap before the chart on the canvas, CSS px */
@@ -43,6 +52,8 @@ export interface StillFrame {
   readonly deviceHeight: number;
   readonly devicePixelRatio: number;
   readonly fontFamily: string;
+  /** the colours to paint with; the light ones when not given */
+  readonly colors?: ChartColors;
   picture(icon: string): LoadedPicture | undefined;
 }
 
@@ -61,17 +72,22 @@ function _curve(path: PathSink, points: readonly Point[]): void {
 }
 
 /** The temperature curve, stroked, with a gap over hours whose temperature is not known. */
-function _paintLine(ctx: ChartCanvas, m: StillChart): void {
+function _paintLine(ctx: ChartCanvas, m: StillChart, colors: ChartColors): void {
   if (m.runs.length === 0) return;
   ctx.beginPath();
   for (const run of m.runs) _curve(ctx, run);
-  ctx.strokeStyle = argbToCss(HourlyColors.curve);
+  ctx.strokeStyle = colors.curve;
   ctx.lineWidth = HourlyChart.curveWidthCss;
   ctx.stroke();
 }
 
-function _paintHours(ctx: ChartCanvas, m: StillChart, fontFamily: string): void {
-  ctx.fillStyle = argbToCss(HourlyColors.text);
+function _paintHours(
+  ctx: ChartCanvas,
+  m: StillChart,
+  fontFamily: string,
+  colors: ChartColors,
+): void {
+  ctx.fillStyle = colors.text;
   ctx.font = `${m.labelFontCss}px ${fontFamily}`;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';
@@ -79,7 +95,7 @@ function _paintHours(ctx: ChartCanvas, m: StillChart, fontFamily: string): void 
 }
 
 /** One grey band: the area under the whole curve, clipped to the run's hours. */
-function _paintArea(ctx: ChartCanvas, m: StillChart, clip: Rect): void {
+function _paintArea(ctx: ChartCanvas, m: StillChart, clip: Rect, colors: ChartColors): void {
   if (m.runs.length === 0) return;
   ctx.save();
   ctx.beginPath();
@@ -95,7 +111,7 @@ function _paintArea(ctx: ChartCanvas, m: StillChart, clip: Rect): void {
     ctx.lineTo(first.x, first.y);
     ctx.closePath();
   }
-  ctx.fillStyle = argbToCss(HourlyColors.band);
+  ctx.fillStyle = colors.band;
   ctx.fill();
   ctx.restore();
 }
@@ -110,12 +126,18 @@ function _paintIcons(ctx: ChartCanvas, m: StillChart, frame: StillFrame): void {
   }
 }
 
-function _paintIndicator(ctx: ChartCanvas, b: Bubble, fontCss: number, fontFamily: string): void {
+function _paintIndicator(
+  ctx: ChartCanvas,
+  b: Bubble,
+  fontCss: number,
+  fontFamily: string,
+  colors: ChartColors,
+): void {
   ctx.beginPath();
   addRoundedRect(ctx, b.rect, [b.radius, b.radius, b.radius, 0]);
-  ctx.fillStyle = argbToCss(HourlyColors.bubble);
+  ctx.fillStyle = colors.bubble;
   ctx.fill();
-  ctx.fillStyle = argbToCss(HourlyColors.text);
+  ctx.fillStyle = colors.text;
   ctx.font = `${fontCss}px ${fontFamily}`;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';
@@ -131,9 +153,10 @@ export function paintStill(ctx: ChartCanvas, m: StillChart, frame: StillFrame): 
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, frame.deviceWidth, frame.deviceHeight);
   ctx.setTransform(dpr, 0, 0, dpr, chartLeftDevice(frame.leadingGapCss, dpr), 0);
-  _paintLine(ctx, m);
-  _paintHours(ctx, m, frame.fontFamily);
-  for (const clip of m.bands) _paintArea(ctx, m, clip);
+  const colors = frame.colors ?? LIGHT_CHART_COLORS;
+  _paintLine(ctx, m, colors);
+  _paintHours(ctx, m, frame.fontFamily, colors);
+  for (const clip of m.bands) _paintArea(ctx, m, clip, colors);
   _paintIcons(ctx, m, frame);
 }
 
@@ -179,6 +202,7 @@ export function paintBubble(
     readonly devicePixelRatio: number;
     readonly fontCss: number;
     readonly fontFamily: string;
+    readonly colors?: ChartColors;
   },
 ): void {
   const dpr = frame.devicePixelRatio;
@@ -188,5 +212,5 @@ export function paintBubble(
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, layer.widthDevice, layer.heightDevice);
   ctx.setTransform(dpr, 0, 0, dpr, pad - anchorX * dpr, layer.heightDevice - pad - anchorY * dpr);
-  _paintIndicator(ctx, bubble, frame.fontCss, frame.fontFamily);
+  _paintIndicator(ctx, bubble, frame.fontCss, frame.fontFamily, frame.colors ?? LIGHT_CHART_COLORS);
 }

@@ -1,16 +1,16 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { hourlyChartCode } from '../../../code_on_demand';
-import { argbToCss } from '../../../platform/color/argb';
 import { du, fontDu } from '../../../platform/screen/units';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import type { HourlyState } from '../state';
 import { CHART_VISIBLE_WIDTH_DU } from './chart_box';
-import { HourlyChart, HourlyColors } from './chart_constants';
+import { HourlyChart } from './chart_constants';
 import { chartHours, knownTemp, type ChartHour } from './chart_hours';
 import './hourly.css';
 
-const _TEXT = argbToCss(HourlyColors.text);
+/** the chart's text colour role (see chart_body.tsx for the painted chart) */
+const _TEXT = 'var(--chart-text)';
 
 /** "预报" when today's sunrise and sunset are known, otherwise nothing. */
 function buildHeader(sunRise: Date | undefined, sunSet: Date | undefined): ComponentChild {

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
-import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
+import { Colors } from '../../../platform/color/roles';
 import { du, fontDu } from '../../../platform/screen/units';
 import {
   LIFE_INDEX_NAMES,
@@ -13,7 +13,7 @@ export interface LifestylePanelProps {
   readonly indices: readonly LifeIndex[];
 }
 
-const GREY = argbToCss(0x8a000000);
+const GREY = Colors.textMuted;
 const UNKNOWN = '—';
 const CELL_HEIGHT_DU = 200;
 
@@ -37,7 +37,7 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
           paddingLeft: du(30),
           fontSize: fontDu(52),
           fontWeight: 'normal',
-          color: argbToCss(0xdd000000),
+          color: Colors.text,
         }}
       >
         生活指数
@@ -71,7 +71,7 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
                   width: '100%',
                   height: du(CELL_HEIGHT_DU),
                   border: 'none',
-                  background: open === type ? argbToCss(0x0f000000) : 'none',
+                  background: open === type ? Colors.selected : 'none',
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
@@ -82,7 +82,7 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
                 <span
                   aria-hidden="true"
                   class="life-index-category"
-                  style={{ fontSize: fontDu(44), color: argbToCss(BODY_TEXT_ARGB) }}
+                  style={{ fontSize: fontDu(44), color: Colors.text }}
                 >
                   {category}
                 </span>
@@ -107,7 +107,7 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
           padding: opened ? `${du(20)} ${du(40)} 0` : 0,
           fontSize: fontDu(38),
           lineHeight: 1.6,
-          color: argbToCss(BODY_TEXT_ARGB),
+          color: Colors.text,
         }}
       >
         {opened?.text ?? ''}

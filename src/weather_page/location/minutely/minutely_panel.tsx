@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
-import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
+import { argbToCss } from '../../../platform/color/argb';
+import { Colors } from '../../../platform/color/roles';
 import { du, fontDu } from '../../../platform/screen/units';
 import { precipitationExpected, type MinutelyAnswer } from '../../../provider/heweather/minutely';
 import { AXIS_LABELS, barShares, chartReading } from './reading';
@@ -11,7 +12,7 @@ export interface MinutelyPanelProps {
 const CHART_HEIGHT_DU = 180;
 const RAIN = argbToCss(0xff3d8bfd);
 const SNOW = argbToCss(0xff9ec5fe);
-const GREY = argbToCss(0x8a000000);
+const GREY = Colors.textMuted;
 
 /**
  * The next two hours' precipitation: the summary line and, when rain or snow is expected,
@@ -28,7 +29,7 @@ export function MinutelyPanel({ answer }: MinutelyPanelProps): ComponentChild {
     <section
       class="minutely"
       aria-label="未来两小时降水"
-      style={{ padding: `${du(20)} ${du(30)}`, color: argbToCss(BODY_TEXT_ARGB) }}
+      style={{ padding: `${du(20)} ${du(30)}`, color: Colors.text }}
     >
       <p class="minutely-summary" style={{ margin: 0, fontSize: fontDu(44), lineHeight: 1.4 }}>
         {forecast.summary ?? '未来两小时降水情况未知'}

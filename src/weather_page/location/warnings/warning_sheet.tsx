@@ -1,12 +1,13 @@
 import { format } from 'date-fns';
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { argbToCss, BODY_TEXT_ARGB } from '../../../platform/color/argb';
+import { argbToCss } from '../../../platform/color/argb';
+import { Colors } from '../../../platform/color/roles';
 import { du, fontDu } from '../../../platform/screen/units';
 import type { WeatherWarning } from '../../../provider/heweather/warning';
 import { chipColors } from './colors';
 
-const GREY = argbToCss(0x8a000000);
+const GREY = Colors.textMuted;
 const UNKNOWN = '—';
 
 /** "1月1日 06:00"; a time the warning does not give is a dash. */
@@ -23,7 +24,7 @@ function Fact({ label, value }: { label: string; value: string }): ComponentChil
   return (
     <div class="warning-fact" style={{ display: 'flex', fontSize: fontDu(38), lineHeight: 1.5 }}>
       <dt style={{ color: GREY, flex: 'none', width: du(220) }}>{label}</dt>
-      <dd style={{ margin: 0, color: argbToCss(BODY_TEXT_ARGB) }}>{value}</dd>
+      <dd style={{ margin: 0, color: Colors.text }}>{value}</dd>
     </div>
   );
 }
@@ -75,9 +76,9 @@ export function WarningSheet({ warning, onClose }: WarningSheetProps): Component
           overflowY: 'auto',
           boxSizing: 'border-box',
           padding: du(50),
-          background: '#ffffff',
+          background: Colors.surfaceDialog,
           borderRadius: `${du(36)} ${du(36)} 0 0`,
-          color: argbToCss(BODY_TEXT_ARGB),
+          color: Colors.text,
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -105,7 +106,7 @@ export function WarningSheet({ warning, onClose }: WarningSheetProps): Component
               padding: `0 ${du(30)}`,
               border: 'none',
               background: 'none',
-              color: argbToCss(0xff1e64d2),
+              color: Colors.link,
             }}
           >
             关闭
