@@ -1,4 +1,5 @@
 import { argbToCss } from '../../../platform/color/argb';
+import { RAIN_CHANCE_ARGB } from '../../../common/rain_chance';
 import { MonotoneX } from '../../../common/monotonex';
 import type { PathSink, Point } from '../../../common/path';
 import { HourlyChart, HourlyColors } from './chart_constants';
@@ -78,6 +79,16 @@ function _paintHours(ctx: ChartCanvas, m: StillChart, fontFamily: string): void 
   for (const label of m.labels) ctx.fillText(label.text, label.x, label.y);
 }
 
+/** The chances of rain, each centred under its hour's place in the icon row. */
+function _paintChances(ctx: ChartCanvas, m: StillChart, fontFamily: string): void {
+  if (m.chances.length === 0) return;
+  ctx.fillStyle = argbToCss(RAIN_CHANCE_ARGB);
+  ctx.font = `${m.chanceFontCss}px ${fontFamily}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'top';
+  for (const label of m.chances) ctx.fillText(label.text, label.x, label.y);
+}
+
 /** One grey band: the area under the whole curve, clipped to the run's hours. */
 function _paintArea(ctx: ChartCanvas, m: StillChart, clip: Rect): void {
   if (m.runs.length === 0) return;
@@ -133,6 +144,7 @@ export function paintStill(ctx: ChartCanvas, m: StillChart, frame: StillFrame): 
   ctx.setTransform(dpr, 0, 0, dpr, chartLeftDevice(frame.leadingGapCss, dpr), 0);
   _paintLine(ctx, m);
   _paintHours(ctx, m, frame.fontFamily);
+  _paintChances(ctx, m, frame.fontFamily);
   for (const clip of m.bands) _paintArea(ctx, m, clip);
   _paintIcons(ctx, m, frame);
 }
