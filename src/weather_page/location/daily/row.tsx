@@ -55,7 +55,7 @@ function _rowLabel(c: DailyCondition, today: Date): string {
 /**
  * One day of the daily list, 120 high: the day's name, the day's chance of rain (from
  * 10 %), the day and the night icon, the highest and the lowest temperature, each centred
- * vertically. The chance keeps its room on every row, so the icons stand in one column.
+ * vertically. The chance keeps its room on rows without one, so the icons do not jump.
  */
 export function DailyConditionRow({ condition, todayMs }: DailyConditionRowProps): ComponentChild {
   const today = new Date(todayMs);
@@ -78,13 +78,13 @@ export function DailyConditionRow({ condition, todayMs }: DailyConditionRowProps
           <FriendlyWeekday date={condition.date} now={today} color={0x8a000000} fontSizeDu={48} />
         ) : null}
       </span>
-      {_flexibleGap(300)}
+      {_flexibleGap(270)}
       <span
         class="daily-pop"
         aria-hidden="true"
         style={{
           flex: 'none',
-          minWidth: du(100),
+          minWidth: du(110),
           textAlign: 'right',
           color: argbToCss(RAIN_CHANCE_ARGB),
           fontSize: fontDu(36),
