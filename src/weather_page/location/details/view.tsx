@@ -75,6 +75,7 @@ function DetailsPanel({ state }: { readonly state: DetailsState | undefined }): 
           boxSizing: 'border-box',
           paddingLeft: du(50),
           paddingTop: du(50),
+          paddingBottom: du(40),
           display: 'flex',
           flexWrap: 'wrap',
           rowGap: du(40),
