@@ -85,7 +85,7 @@ test('the hourly chart is also a list of each hour with its time, temperature an
 test('the live panel, air badge and details rows read as sentences', async ({ page }) => {
   const first = page.locator('.wp-pager > section').first();
   await expect(
-    first.getByRole('region', { name: /^当前 -?\d+° [\u4e00-\u9fff]+$/ }),
+    first.getByRole('region', { name: /^当前 -?\d+° [\u4e00-\u9fff]+ 体感 -?\d+°$/ }),
   ).toBeAttached();
   await expect(
     first.getByRole('img', { name: /^空气质量指数 \d+ [\u4e00-\u9fff]+$/ }),

@@ -120,15 +120,21 @@ for (const width of [360, 412]) {
       // A value the app does not have is a dash: no number, no category, no colour.
       await expect(bj.locator('.live-temp')).toHaveText('--°');
       await expect(bj.locator('.live-condition')).toHaveText('--');
+      await expect(bj.locator('.live-feels')).toHaveText('体感 --°');
+      await expect(bj.locator('.live-yesterday')).toHaveCount(0);
       await expect(bj.locator('.daily')).toHaveCount(0);
+      // The rows of the sun come with their code, after the failed first refresh.
       const details = bj.locator('.details li.detail-row');
-      await expect(details).toHaveCount(7);
+      await expect(details).toHaveCount(10);
       await expect(bj.locator('.details .detail-value')).toHaveText([
         '--°',
         '--',
         '--',
         '--',
+        '--',
         '--°',
+        '--',
+        '--',
         '--',
         '--',
       ]);
@@ -140,9 +146,12 @@ for (const width of [360, 412]) {
         '降水量 未知',
         '气压 未知',
         '风力 未知',
+        '紫外线 未知',
         '最低温度 未知',
         '湿度 未知',
         '能见度 未知',
+        '日出 未知',
+        '日落 未知',
       ]);
       // Today's icons are the "unknown" ones, not a sunny day and a clear night.
       const icons = await bj

@@ -10,6 +10,8 @@ import { expect, giveConsent, test as shellTest } from './fixtures';
 const BJ = 'CN101010100';
 const SH = 'CN101020100';
 const DATA_PATHS = ['/s6/weather/now', '/s6/air/now', '/s6/weather/forecast', '/s6/weather/hourly'];
+/** What a whole refresh of a city asks for: the data, then yesterday's weather, which lasts the day. */
+const REFRESH_PATHS = [...DATA_PATHS, '/s6/weather/yesterday'];
 const HOUR_MS = 3_600_000;
 
 /** How far the service's clock runs ahead of the machine's. */
@@ -106,7 +108,7 @@ test('a failed pull keeps the old time, says so quietly, and the next pull asks 
   await expect(updateFailed(page)).toHaveText('更新失败，下拉重试');
   const t1 = Date.now();
   await pullDown(page);
-  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(DATA_PATHS);
+  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(REFRESH_PATHS);
   await expect(updateTime(page)).toHaveText(hourLine(start));
   await expect(updateFailed(page)).toHaveText('更新失败，下拉重试');
   await expect(page.locator('.toast')).toHaveCount(0);
@@ -114,7 +116,7 @@ test('a failed pull keeps the old time, says so quietly, and the next pull asks 
 
   // No ten-second wait after a failure.
   await pullDown(page);
-  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual([...DATA_PATHS, ...DATA_PATHS]);
+  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual([...REFRESH_PATHS, ...REFRESH_PATHS]);
 
   sim.clearFaults();
   await pullDown(page);
@@ -161,7 +163,7 @@ test('at midnight 今天 moves to the next row and the chart names the day, with
   const t1 = Date.now();
   await moveClocks(page, 2 * 60_000);
   // The change of day asks for new data at once; here the answers fail.
-  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(DATA_PATHS);
+  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(REFRESH_PATHS);
   await expect(dayNames.nth(0)).not.toHaveText('今天');
   await expect(dayNames.nth(1)).toHaveText('今天');
   await expect(midnightLabel).toHaveText('今天');

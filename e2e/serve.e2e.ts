@@ -99,7 +99,8 @@ test.describe('npm run serve with the embedded backend', () => {
     debugLines,
   }) => {
     test.setTimeout(60_000);
-    // The first screen's four requests fit; the refresh after it does not.
+    // The first screen's four requests fit; yesterday's weather, asked last, does not (and
+    // says nothing), nor does the refresh after it.
     const server = await serve(createSimBackend(), DEMO_ATTRIBUTION, { ratePerMinute: 4 });
     try {
       await giveConsent(page);
@@ -118,7 +119,8 @@ test.describe('npm run serve with the embedded backend', () => {
         .poll(() => debugLines.slice(from).filter((l) => l === 'Finished request weather data'))
         .toHaveLength(1);
       const refused = server.lines.filter((l) => String(l.path).startsWith('/s6/')).slice(4);
-      expect(refused).toHaveLength(4);
+      expect(refused).toHaveLength(1 + 5);
+      expect(refused.every((l) => l.s6 === 'too fast')).toBe(true);
       const answer = await page.evaluate(async () => (await fetch('/s6/weather/now')).json());
       expect(answer).toEqual({ HeWeather6: [{ status: 'too fast' }] });
       await expect(bj.locator('.live')).toHaveText(live);
@@ -160,6 +162,11 @@ test.describe("npm run serve with the live provider's backend", () => {
       const line = bj.locator('.attribution');
       await expect(line).toHaveText('天气服务由和风天气驱动');
       await expect(line.locator('a')).toHaveAttribute('href', 'https://www.qweather.com');
+      // The air panel shows the provider's attributions of its answer, word for word.
+      await expect(bj.locator('.air .air-attributions li')).toHaveText([
+        'https://developer.qweather.com/attribution.html',
+      ]);
+      await expect(bj.locator('.air .air-attributions')).toBeVisible();
       if (SHOTS) {
         await line.scrollIntoViewIfNeeded();
         await page.screenshot({ path: join(SHOTS, 'serve-qweather-bottom.png') });

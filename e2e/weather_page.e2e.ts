@@ -109,7 +109,13 @@ test.describe('weather page', () => {
     await expect(bjPage.locator('.lp-live')).toContainText(/-?\d+°/);
     await expect
       .poll(() => requestsFor(sim, BJ, t0))
-      .toEqual(['/s6/weather/now', '/s6/air/now', '/s6/weather/forecast', '/s6/weather/hourly']);
+      .toEqual([
+        '/s6/weather/now',
+        '/s6/air/now',
+        '/s6/weather/forecast',
+        '/s6/weather/hourly',
+        '/s6/weather/yesterday',
+      ]);
     expect(requestsFor(sim, SH, t0)).toEqual([]);
     await expect
       .poll(() =>
@@ -128,7 +134,8 @@ test.describe('weather page', () => {
     await expect(headerName(page)).toHaveText('上海市');
     await expect(weatherPage(page).locator('.dot-active')).toHaveAttribute('style', /cx: 10px/);
     await expect(locationPage(page, '上海市').locator('.lp-live')).toContainText(/-?\d+°/);
-    await expect.poll(() => requestsFor(sim, SH, t0).length).toBe(4);
+    // the four data requests and yesterday's weather
+    await expect.poll(() => requestsFor(sim, SH, t0).length).toBe(5);
 
     const before = requestsFor(sim, BJ, t0).length;
     await swipeTo(page, 0);
@@ -178,7 +185,8 @@ test('a city added on the list page becomes the last page, on screen, and fetche
     .poll(() => pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
     .toBe(2);
   await expect(locationPage(page, '杭州').locator('.lp-live')).toContainText(/-?\d+°/);
-  await expect.poll(() => requestsFor(sim, 'CN101210101', t0).length).toBe(4);
+  // the four data requests and yesterday's weather
+  await expect.poll(() => requestsFor(sim, 'CN101210101', t0).length).toBe(5);
 });
 
 test.describe('pull to refresh', () => {
@@ -216,7 +224,13 @@ test.describe('pull to refresh', () => {
     await pullDown(page);
     await expect
       .poll(() => requestsFor(sim, BJ, t1))
-      .toEqual(['/s6/weather/now', '/s6/air/now', '/s6/weather/forecast', '/s6/weather/hourly']);
+      .toEqual([
+        '/s6/weather/now',
+        '/s6/air/now',
+        '/s6/weather/forecast',
+        '/s6/weather/hourly',
+        '/s6/weather/yesterday',
+      ]);
     await expect
       .poll(() =>
         indexOfInOrder(

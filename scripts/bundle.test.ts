@@ -102,6 +102,15 @@ describe('the production bundle', () => {
     for (const text of ['/s6/weather/warning', '/s6/weather/minutely', 'pcpn_5m', '生活指数']) {
       expect(firstCode, text).not.toContain(text);
     }
+    // Yesterday's request and the comparison with it, and the details' rows of the sun (the
+    // UV levels), come after the first answer.
+    for (const text of ['/s6/weather/yesterday', '比昨天', '很强']) {
+      expect(firstCode, text).not.toContain(text);
+      expect(
+        later.some((f) => read(f).includes(text)),
+        text,
+      ).toBe(true);
+    }
     const gzipBytes = first.reduce((sum, f) => sum + gzipSync(read(f)).length, 0);
     console.log(`first-screen JavaScript: ${first.length} files, ${gzipBytes} bytes gzip`);
   });

@@ -1,7 +1,7 @@
 /**
  * Makes the app's pictures and writes them into public/assets/:
  * - icon/icon_<code>d.png and icon_<code>n.png for every condition code, and the detail
- *   icons icon_rainfall/pressure/wind/hum/visible.png;
+ *   icons icon_rainfall/pressure/wind/hum/visible/uv/sunrise/sunset.png;
  * - bg/back_<code>d.png and back_<code>n.png for every condition code, drawn on a
  *   1080 × 1800 design and shipped at SKY_PICTURE_WIDTH_PX, and bg/back.png (1080 × 3000),
  *   the continuation under the panels (the page draws it as the same gradient in CSS);

@@ -30,3 +30,12 @@ export const pullGestureCode = onDemand(() => import('./weather_page/location/pu
 export type PullGestureCode = typeof import('./weather_page/location/pull_gesture');
 /** the update line and the rule for outdated data, wanted once a location has been refreshed */
 export const freshnessCode = onDemand(() => import('./weather_page/location/freshness_code'));
+/** the details panel's rows of the sun (UV index, sunrise, sunset) */
+export const sunDetailsCode = onDemand(() => import('./weather_page/location/details/sun_and_uv'));
+/**
+ * yesterday's weather: its request and reader, and the live panel's comparison with today,
+ * wanted once a city has had its first answer
+ */
+export const yesterdayCode = onDemand(
+  () => import('./weather_page/location/yesterday/yesterday_code'),
+);

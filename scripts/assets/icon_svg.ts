@@ -2,6 +2,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { splitSubpaths } from './svg_path';
 
 /*
@@ -154,13 +155,22 @@ export function conditionIconSource(conditionCode: number, byNight: boolean): Ic
   };
 }
 
-/** The detail icons of the details panel, drawn from material icons. */
+/** Icons drawn here, in icons/ beside this file, in the material icons' 24-unit grid. */
+const _OWN_DIR = join(dirname(fileURLToPath(import.meta.url)), 'icons');
+
+/**
+ * The detail icons of the details panel, drawn from material icons; "own:" names one of
+ * ours (sunrise and sunset: the sun on the horizon with an arrow up or down).
+ */
 export const DETAIL_ICONS: Readonly<Record<string, string>> = {
   rainfall: 'umbrella',
   pressure: 'speed',
   wind: 'air',
   hum: 'water_drop',
   visible: 'visibility',
+  uv: 'wb_sunny',
+  sunrise: 'own:sunrise',
+  sunset: 'own:sunset',
 };
 
 export const DETAIL_COLOUR = '#5e8db5';
@@ -170,7 +180,9 @@ export function detailIconSource(id: string): IconSource {
   if (!name) throw new Error(`no detail icon ${id}`);
   const c = DETAIL_COLOUR;
   return {
-    file: join(_MATERIAL_DIR, `${name}.svg`),
+    file: name.startsWith('own:')
+      ? join(_OWN_DIR, `${name.slice('own:'.length)}.svg`)
+      : join(_MATERIAL_DIR, `${name}.svg`),
     viewBox: '0 0 24 24',
     layout: 'single',
     colours: { body: c, cloud: c, precipitation: c, accent: c },

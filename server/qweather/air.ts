@@ -1,8 +1,11 @@
 /*
  * /airquality/v1/current as s6's "air_now_city": the hourly China index (AQI-1H (CN),
  * "cn-mee-1h", the one closest to the monitoring centre's hourly figures) and the
- * pollutants in s6's units (μg/m³, carbon monoxide in mg/m³).
+ * pollutants in s6's units (μg/m³, carbon monoxide in mg/m³), with one field s6 never had:
+ * `attributions`, the answer's `metadata.attributions`, which the provider's terms want
+ * shown with the data (left out when there are none).
  */
+import { providerAttributions } from './attributions';
 import { num, obj, objects, type Json } from './json';
 import { PLAUSIBLE, plausible } from './plausible';
 import { realText, wholeText } from './weather';
@@ -57,7 +60,10 @@ function concentration(pollutants: Json[], code: Pollutant): string {
 }
 
 /** The block, or undefined when the answer has no hourly China index (a place outside China). */
-export function s6AirNowCity(answer: unknown, pubTime: string): Record<string, string> | undefined {
+export function s6AirNowCity(
+  answer: unknown,
+  pubTime: string,
+): Record<string, string | string[]> | undefined {
   const a = obj(answer) ?? {};
   const index = objects(a.indexes).find((i) => i.code === CHINA_HOURLY_INDEX);
   if (!index) return undefined;
@@ -69,6 +75,7 @@ export function s6AirNowCity(answer: unknown, pubTime: string): Record<string, s
     /^\d+(?:\.\d+)?$/.test(display) && plausible(Number(display), PLAUSIBLE.aqi) !== undefined
       ? display
       : wholeText(plausible(num(index.aqi), PLAUSIBLE.aqi));
+  const attributions = providerAttributions(answer);
   return {
     aqi,
     co: concentration(pollutants, 'co'),
@@ -80,5 +87,6 @@ export function s6AirNowCity(answer: unknown, pubTime: string): Record<string, s
     pub_time: pubTime,
     qlty: typeof index.category === 'string' ? index.category : '',
     so2: concentration(pollutants, 'so2'),
+    ...(attributions.length > 0 ? { attributions } : {}),
   };
 }

@@ -430,6 +430,8 @@ describe('air quality', () => {
       pm25: 25,
       so2: 6,
       publishTime: undefined,
+      // the provider's terms want these shown with the data, as they are
+      attributions: ['https://developer.qweather.com/attribution.html'],
     });
     expect(formatIsoLocal(aqi.publishTime as Date)).toBe(`${hour.slice(0, 13)}:00:00.000`);
     expect(requestsSince(from)[1]?.path).toBe('/airquality/v1/current/39.9/116.41');
@@ -467,6 +469,8 @@ describe('air quality', () => {
       o3: '',
       pm25: '',
     });
+    // an answer without them has none to pass on
+    expect(air).not.toHaveProperty('attributions');
   });
 });
 

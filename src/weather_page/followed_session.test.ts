@@ -21,6 +21,10 @@ vi.mock('../provider/heweather/api', () => {
   };
 });
 
+vi.mock('../provider/heweather/own_calls_api', () => ({
+  getYesterdayByCityId: (): Promise<never> => new Promise(() => undefined),
+}));
+
 const BJ = { id: 'CN101010100', name: '北京市', gps: false };
 const SH = { id: 'CN101020100', name: '上海市', gps: false };
 const HZ = { id: 'CN101210101', name: '杭州', gps: false };

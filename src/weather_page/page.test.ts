@@ -29,6 +29,10 @@ vi.mock('../provider/heweather/api', () => {
   };
 });
 
+vi.mock('../provider/heweather/own_calls_api', () => ({
+  getYesterdayByCityId: (): Promise<never> => new Promise(() => undefined),
+}));
+
 const L = (id: string): LocationState => LocationState.simple(id, `city ${id}`);
 
 describe('planHandOver', () => {

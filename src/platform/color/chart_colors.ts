@@ -4,6 +4,8 @@ export interface ChartColors {
   readonly curve: string;
   readonly band: string;
   readonly bubble: string;
+  /** an hour's chance of rain */
+  readonly rain: string;
 }
 
 /**
@@ -21,5 +23,6 @@ export function readChartColors(fallback: ChartColors): ChartColors {
     curve: read('--chart-curve', fallback.curve),
     band: read('--chart-band', fallback.band),
     bubble: read('--chart-bubble', fallback.bubble),
+    rain: read('--rain-chance', fallback.rain),
   };
 }

@@ -28,6 +28,8 @@ export const Colors = {
   accent: 'var(--accent)',
   /** a link in running text */
   link: 'var(--link)',
+  /** a chance of rain */
+  rainChance: 'var(--rain-chance)',
   /** the row that is open or chosen in a list */
   selected: 'var(--selected)',
   /** the fill of a raised button (white text) */

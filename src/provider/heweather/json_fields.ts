@@ -71,6 +71,20 @@ export function readText(json: JsonObject, key: string): string | undefined {
   return text === undefined ? undefined : stripBidiControls(text);
 }
 
+/**
+ * A list of texts, read leniently: anything but an array is none, and of its entries only
+ * texts with something in them count, each without its directional formatting characters.
+ */
+export function readTextList(json: unknown, key: string): string[] {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return [];
+  const list = valueAt(json as JsonObject, key);
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((t): t is string => typeof t === 'string')
+    .map(stripBidiControls)
+    .filter((t) => t.trim() !== '');
+}
+
 /** A whole-number field; missing or null is an argument failure. */
 export function readWhole(json: JsonObject, key: string): number {
   const text = stringAt(json, key);

@@ -60,6 +60,23 @@ describe('reading the service blocks', () => {
     expect(aqi.publishTime).toEqual(local(2020, 7, 1, 12, 30));
   });
 
+  it.each([
+    ['none', undefined, []],
+    [
+      'a list of texts, word for word',
+      ['数据来源：示例', ' https://a.example/b '],
+      ['数据来源：示例', ' https://a.example/b '],
+    ],
+    ['no list', 'https://a.example/b', []],
+    ['entries that are no text or empty', [1, null, '', '  ', ['x'], '有效'], ['有效']],
+    ['a text with directional controls', ['\u202E例示'], ['例示']],
+  ])("reads the air's attributions leniently: %s", (_name, attributions, expected) => {
+    const aqi = LiveAqi.fromJson({ ...AQI_JSON, attributions });
+    expect(aqi.attributions).toEqual(expected);
+    expect(aqi.value).toBe(74);
+    expect(aqi.clone().attributions).toEqual(expected);
+  });
+
   it('reads a city', () => {
     const city = HeCity.fromJson(CITY_JSON);
     expect(city).toMatchObject({ id: 'CN101010100', latitude: 39.90498734, timeZone: '+8.00' });

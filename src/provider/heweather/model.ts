@@ -13,6 +13,7 @@ import {
   type FieldsOf,
   type ServiceJson,
 } from './record_table';
+import { readTextList } from './json_fields';
 
 /*
  * The weather service's records, each described once by its table: field, JSON key, kind
@@ -256,10 +257,20 @@ const LIVE_AQI = recordTable('LiveAqi', {
 
 export type LiveAqiFields = FieldsOf<typeof LIVE_AQI>;
 
-/** The current air quality of a city. */
+/**
+ * The current air quality of a city, with the texts its source wants shown with it, word
+ * for word (`attributions`, a list beside s6's fields that only the live backend sends).
+ */
 export class LiveAqi extends recordClass(LIVE_AQI) {
+  readonly attributions: readonly string[];
+
+  constructor(f: LiveAqiFields = {}, attributions: readonly string[] = []) {
+    super(f);
+    this.attributions = attributions;
+  }
+
   static fromJson(json: unknown): LiveAqi {
-    return new LiveAqi(readFields(LIVE_AQI, json, 'LiveAqi'));
+    return new LiveAqi(readFields(LIVE_AQI, json, 'LiveAqi'), readTextList(json, 'attributions'));
   }
 
   toJson(): ServiceJson {
@@ -267,7 +278,7 @@ export class LiveAqi extends recordClass(LIVE_AQI) {
   }
 
   clone(): LiveAqi {
-    return new LiveAqi(this);
+    return new LiveAqi(this, this.attributions);
   }
 
   override toString(): string {

@@ -1,5 +1,6 @@
 import { Action, PersistAction } from '../../platform/store';
 import type { GpsLocation } from '../../provider/amap/gps_location';
+import type { YesterdayWeather } from '../../provider/heweather/yesterday';
 import type { Freshness } from './freshness';
 import { LocationState, UpdatingStatus } from './state';
 
@@ -9,6 +10,7 @@ export const LocationAction = {
   updateLocationName: 'LocationAction.updateLocationName',
   updateTimestamp: 'LocationAction.updateTimestamp',
   updateFreshness: 'LocationAction.updateFreshness',
+  updateYesterday: 'LocationAction.updateYesterday',
   /** has no creator: nothing dispatches it yet */
   updateCity: 'LocationAction.updateCity',
   doRefresh: 'LocationAction.doRefresh',
@@ -37,6 +39,11 @@ export const LocationActionCreator = {
   /** `location` is a clone carrying the new name; only the name is taken over. */
   updateLocationName(location: LocationState): PersistAction<LocationState> {
     return new PersistAction(LocationAction.updateLocationName, location);
+  },
+  updateYesterday(id: string, yesterday: YesterdayWeather): Action<LocationState> {
+    const carrier = _carrier(id);
+    carrier.yesterday = yesterday;
+    return new Action(LocationAction.updateYesterday, carrier);
   },
   updateGpsLocation(id: string, gpsLocation: GpsLocation): Action<LocationState> {
     const carrier = _carrier(id);

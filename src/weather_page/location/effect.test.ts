@@ -1,6 +1,7 @@
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbsentDataError, ArgumentError } from '../../common/errors';
-import { Action } from '../../platform/store';
+import { Action, type ViewContext } from '../../platform/store';
 import type {
   DailyCondition,
   HourlyCondition,
@@ -8,11 +9,15 @@ import type {
   LiveCondition,
 } from '../../provider/heweather/model';
 import { noteUpdateMs } from '../../provider/heweather/update_time';
+import type { YesterdayWeather } from '../../provider/heweather/yesterday';
 import { LocationStateListActionCreator } from '../list_adapter/action';
 import { WeatherActionCreator } from '../action';
 import type { FakeServices } from '../../platform/fakes';
 import { startPage } from '../testing/harness';
 import { LocationActionCreator } from './action';
+import { hasFailed } from './freshness';
+import { LiveConnector } from './live/connector';
+import { liveView } from './live/view';
 import { askLiveAhead } from './live_ahead';
 import { LocationState, UpdatingStatus } from './state';
 
@@ -27,11 +32,14 @@ const weather = vi.hoisted(() => ({
   getHourlyDataByGps: vi.fn(),
 }));
 vi.mock('../../provider/heweather/api', () => ({ HeWeather: weather }));
+const ownCalls = vi.hoisted(() => ({ getYesterdayByCityId: vi.fn() }));
+vi.mock('../../provider/heweather/own_calls_api', () => ownCalls);
 
 const LIVE = { conditionCode: 101, temp: 28 } as unknown as LiveCondition;
 const AQI = { value: 42 } as unknown as LiveAqi;
-const DAILY = [{ tempMax: 30 }] as unknown as DailyCondition[];
+const DAILY = [{ date: new Date(2026, 6, 1), tempMax: 30 }] as unknown as DailyCondition[];
 const HOURLY = [{ temp: 27 }] as unknown as HourlyCondition[];
+const YESTERDAY: YesterdayWeather = { date: new Date(2026, 5, 30), tempMax: 27, tempMin: 18 };
 
 const BJ = 'CN101010100';
 const SH = 'CN101020100';
@@ -44,6 +52,7 @@ function answerAll(): void {
     weather[`getDailyConditionBy${kind}` as keyof typeof weather].mockResolvedValue(DAILY);
     weather[`getHourlyDataBy${kind}` as keyof typeof weather].mockResolvedValue(HOURLY);
   }
+  ownCalls.getYesterdayByCityId.mockResolvedValue(YESTERDAY);
 }
 
 /** Lets every pending promise settle without moving the clock. */
@@ -68,12 +77,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Yesterday's weather is kept by city: the positioning entry never asks for it.
 const SUCCESS_ORDER = (id: string) => [
   `LocationAction.setUpdatingStatus(${id}, updating)`,
   `LiveAction.updateCondition(${id})`,
   `LiveAction.updateAqi(${id})`,
   `DailyAction.updateCondition(${id})`,
   `HourlyAction.update(${id})`,
+  ...(id === 'GPS' ? [] : [`LocationAction.updateYesterday(${id})`]),
   `LocationAction.updateFreshness(${id})`,
   `LocationAction.updateTimestamp(${id})`,
   `LocationAction.setUpdatingStatus(${id}, completed)`,
@@ -91,6 +102,8 @@ describe('refresh of a city', () => {
     expect(bj?.liveState.liveAqi).toBe(AQI);
     expect(bj?.dailyState.dailyConditions).toBe(DAILY);
     expect(bj?.hourlyState.hourlyConditions).toBe(HOURLY);
+    expect(bj?.yesterday).toBe(YESTERDAY);
+    expect(ownCalls.getYesterdayByCityId.mock.calls).toEqual([[BJ]]);
     expect(bj?.timestamp?.getTime()).toBe(START.getTime());
     expect(bj?.updatingStatus).toBe(UpdatingStatus.completed);
 
@@ -213,6 +226,8 @@ describe('refresh of the positioning entry', () => {
     ]);
     expect(weather.getLiveConditionByGps).toHaveBeenCalledWith(30.274084, 120.15507);
     expect(weather.getLiveConditionByCityId).not.toHaveBeenCalled();
+    expect(ownCalls.getYesterdayByCityId).not.toHaveBeenCalled();
+    expect(h.location('GPS')?.freshness.yesterday).toBeUndefined();
     const gps = h.location('GPS');
     expect(gps?.name).toBe('西湖区 文三路');
     expect(gps?.gpsLocation?.latitude).toBe(30.274084);
@@ -322,13 +337,15 @@ describe('failures', () => {
     },
   );
 
-  it('a refresh whose four requests fail keeps the old data and time, quietly, and a pull right after asks again', async () => {
+  it('a refresh whose requests all fail keeps the old data and time, quietly, and a pull right after asks again', async () => {
     const h = startPage();
     await vi.advanceTimersByTimeAsync(5000);
     const before = h.location(BJ);
     h.actions.length = 0;
     vi.clearAllMocks();
-    for (const fn of Object.values(weather)) fn.mockRejectedValue(new Error('offline'));
+    for (const fn of [...Object.values(weather), ...Object.values(ownCalls)]) {
+      fn.mockRejectedValue(new Error('offline'));
+    }
     vi.setSystemTime(START.getTime() + 60_000);
     h.dispatchFromItem(0, LocationActionCreator.doRefresh(BJ));
     await settle();
@@ -345,7 +362,8 @@ describe('failures', () => {
       failed: true,
       updatedMs: START.getTime(),
     });
-    expect(h.fakes.fakes.crash.uploads.length).toBe(4);
+    expect(h.fakes.fakes.crash.uploads.length).toBe(5);
+    expect(after?.yesterday).toBe(YESTERDAY);
     expect(h.fakes.fakes.toaster.shown).toEqual([]);
     expect(h.errors).toEqual([]);
 
@@ -476,6 +494,7 @@ describe('refresh on its own', () => {
       ['air', weather.getLiveAqiByCityId],
       ['daily', weather.getDailyConditionByCityId],
       ['hourly', weather.getHourlyDataByCityId],
+      ['yesterday', ownCalls.getYesterdayByCityId],
     ]
       .filter(([, fn]) => (fn as typeof weather.getLiveAqiByCityId).mock.calls.length > 0)
       .map(([name]) => name as string);
@@ -561,7 +580,7 @@ describe('refresh on its own', () => {
     await tickAt(lateNight + 29_000);
     expect(asked()).toEqual([]);
     await tickAt(new Date(2026, 6, 2, 0, 0, 0).getTime());
-    expect(asked()).toEqual(['live', 'air', 'daily', 'hourly']);
+    expect(asked()).toEqual(['live', 'air', 'daily', 'hourly', 'yesterday']);
   });
 
   it('never starts a second refresh beside a running one', async () => {
@@ -617,5 +636,59 @@ describe('update times', () => {
     expect(f?.live?.updatedMs).toBe(START.getTime() - 45 * 60_000);
     expect(f?.air?.updatedMs).toBe(START.getTime());
     expect(f?.daily?.updatedMs).toBe(START.getTime());
+  });
+});
+
+describe("yesterday's weather", () => {
+  const ctx: ViewContext = { buildComponent: () => null, buildAdapter: () => [] };
+
+  /** What the live panel of `location` says of yesterday, as it is drawn from the state. */
+  function saidOfYesterday(location: LocationState | undefined): string | null {
+    if (!location) throw new Error('no location');
+    const { container } = render(liveView(LiveConnector.get(location), vi.fn(), ctx));
+    const text = container.querySelector('.live-yesterday')?.textContent ?? null;
+    cleanup();
+    return text;
+  }
+
+  it("compares today's high with yesterday's once both are in", async () => {
+    const h = startPage();
+    await settle();
+    expect(saidOfYesterday(h.location(BJ))).toBe('比昨天高 3°');
+  });
+
+  it('a failed request says nothing and fails nothing: the refresh completes and is stamped', async () => {
+    ownCalls.getYesterdayByCityId.mockRejectedValueOnce(
+      new Error('Request failed with status code 500'),
+    );
+    const h = startPage();
+    await settle();
+    const bj = h.location(BJ);
+    expect(bj?.updatingStatus).toBe(UpdatingStatus.completed);
+    expect(bj?.timestamp?.getTime()).toBe(START.getTime());
+    expect(bj?.freshness.yesterday).toMatchObject({ failed: true });
+    expect(hasFailed(bj?.freshness ?? {})).toBe(false);
+    expect(h.fakes.fakes.toaster.shown).toEqual([]);
+    expect(saidOfYesterday(bj)).toBeNull();
+  });
+
+  it('a failure on the next day keeps the old value, which then compares nothing', async () => {
+    const h = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    const nextDay = new Date(2026, 6, 2, 0, 0, 30);
+    vi.setSystemTime(nextDay);
+    weather.getDailyConditionByCityId.mockResolvedValue([
+      { date: new Date(2026, 6, 2), tempMax: 20 },
+    ]);
+    ownCalls.getYesterdayByCityId.mockRejectedValue(new Error('offline'));
+    h.fakes.fakes.ticker.tick();
+    await settle();
+    expect(ownCalls.getYesterdayByCityId).toHaveBeenCalledTimes(2);
+    const bj = h.location(BJ);
+    expect(bj?.yesterday).toBe(YESTERDAY);
+    expect(bj?.dailyState.dailyConditions?.[0]?.tempMax).toBe(20);
+    // 30 June is not the day before 2 July: no comparison rather than a wrong one
+    expect(saidOfYesterday(bj)).toBeNull();
+    expect(bj?.updatingStatus).toBe(UpdatingStatus.completed);
   });
 });

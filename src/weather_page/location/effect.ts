@@ -1,4 +1,9 @@
-import { freshnessCode, gpsRecordCode, permissionFlowCode } from '../../code_on_demand';
+import {
+  freshnessCode,
+  gpsRecordCode,
+  permissionFlowCode,
+  yesterdayCode,
+} from '../../code_on_demand';
 import { AbsentDataError, isAbsentData } from '../../common/errors';
 import { errorText, redactError } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
@@ -237,10 +242,12 @@ interface StepResult {
   readonly updatedMs: number | undefined;
 }
 
-/** One of the four requests: its block, its name in the log, and how it is made. */
+/** One of the requests: its block, its name in the log, and how it is made. */
 interface RequestStep {
   readonly block: Block;
   readonly what: string;
+  /** asked for a city only, never by coordinates (the service keeps it by city) */
+  readonly cityOnly?: boolean;
   fetch(place: RequestPlace, id: string): Promise<StepResult>;
 }
 
@@ -263,7 +270,7 @@ function _request<T>(
   };
 }
 
-/** The four requests of a refresh, strictly one after the other in this order. */
+/** The requests of a refresh, strictly one after the other in this order. */
 const REQUESTS: readonly RequestStep[] = [
   _request(
     'live',
@@ -294,6 +301,18 @@ const REQUESTS: readonly RequestStep[] = [
     (lat, lng) => HeWeather.getHourlyDataByGps(lat, lng),
     (id, hourly) => HourlyActionCreator.onUpdateAction(id, hourly),
   ),
+  {
+    block: 'yesterday',
+    what: 'yesterday',
+    cityOnly: true,
+    // Its request and reader come with the code fetched after the first answer.
+    fetch: async (place, id) => {
+      if (!('cityId' in place)) throw new AbsentDataError('yesterday is kept by city only');
+      const code = yesterdayCode.loaded ?? (await yesterdayCode.load());
+      const result = await code.getYesterdayByCityId(place.cityId);
+      return { action: LocationActionCreator.updateYesterday(id, result), updatedMs: undefined };
+    },
+  },
 ];
 
 /**
@@ -311,7 +330,7 @@ async function _requestAll(
 ): Promise<Freshness> {
   const results: Partial<Record<Block, BlockTimes>> = {};
   for (const step of REQUESTS) {
-    if (!blocks.includes(step.block)) continue;
+    if (!blocks.includes(step.block) || (step.cityOnly && !('cityId' in place))) continue;
     let done: StepResult;
     try {
       done = await step.fetch(place, location.id);

@@ -4,10 +4,16 @@
  * of the data it still shows. The records of a refresh replace those of its blocks.
  */
 
-/** The four kinds of data a location fetches. */
-export type Block = 'live' | 'air' | 'daily' | 'hourly';
+/** The kinds of data a location fetches. */
+export type Block = 'live' | 'air' | 'daily' | 'hourly' | 'yesterday';
 
-export const BLOCKS: readonly Block[] = ['live', 'air', 'daily', 'hourly'];
+export const BLOCKS: readonly Block[] = ['live', 'air', 'daily', 'hourly', 'yesterday'];
+
+/**
+ * The blocks the update line tells of. Yesterday's weather only adds a comparison: when
+ * it fails the page says less, not that the refresh failed, and its time is not the data's.
+ */
+export const TOLD_BLOCKS: readonly Block[] = BLOCKS.filter((b) => b !== 'yesterday');
 
 /** What the last request of one block left. */
 export interface BlockTimes {
@@ -31,7 +37,7 @@ export function allFailed(old: Freshness, blocks: readonly Block[], nowMs: numbe
   return Object.fromEntries(blocks.map((b) => [b, failedAt(old, b, nowMs)]));
 }
 
-/** Whether the last request of some block failed. */
+/** Whether the last request of some block the update line tells of failed. */
 export function hasFailed(freshness: Freshness): boolean {
-  return BLOCKS.some((block) => freshness[block]?.failed === true);
+  return TOLD_BLOCKS.some((block) => freshness[block]?.failed === true);
 }

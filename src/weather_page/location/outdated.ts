@@ -1,4 +1,4 @@
-import { BLOCKS, type Block, type Freshness } from './freshness';
+import { BLOCKS, TOLD_BLOCKS, type Block, type Freshness } from './freshness';
 import type { LocationState } from './state';
 
 /*
@@ -8,12 +8,16 @@ import type { LocationState } from './state';
 
 const _MINUTE_MS = 60_000;
 
-/** How long each kind stays current: the lifetimes the weather service caches them for. */
+/**
+ * How long each kind stays current: the lifetimes the weather service caches them for.
+ * Yesterday's weather stays the same until the day changes.
+ */
 export const LIFETIME_MS: Readonly<Record<Block, number>> = {
   live: 10 * _MINUTE_MS,
   air: 30 * _MINUTE_MS,
   daily: 60 * _MINUTE_MS,
   hourly: 30 * _MINUTE_MS,
+  yesterday: Infinity,
 };
 
 function _dayOf(ms: number): string {
@@ -48,6 +52,6 @@ export function outdatedBlocks(location: LocationState, nowMs: number): Block[] 
 export function shownUpdateMs(freshness: Freshness): number | undefined {
   const live = freshness.live?.updatedMs;
   if (live !== undefined) return live;
-  const times = BLOCKS.map((b) => freshness[b]?.updatedMs).filter((t) => t !== undefined);
+  const times = TOLD_BLOCKS.map((b) => freshness[b]?.updatedMs).filter((t) => t !== undefined);
   return times.length > 0 ? Math.max(...times) : undefined;
 }

@@ -40,6 +40,9 @@ const _updateCity = _byId((copy, p) => {
 const _updateGpsLocation = _byId((copy, p) => {
   copy.gpsLocation = p.gpsLocation;
 });
+const _updateYesterday = _byId((copy, p) => {
+  copy.yesterday = p.yesterday;
+});
 
 export function buildReducer(): Reducer<LocationState> {
   return asReducer<LocationState>({
@@ -49,5 +52,6 @@ export function buildReducer(): Reducer<LocationState> {
     [LocationAction.setUpdatingStatus]: _setUpdatingStatus,
     [LocationAction.updateCity]: _updateCity,
     [LocationAction.updateGpsLocation]: _updateGpsLocation,
+    [LocationAction.updateYesterday]: _updateYesterday,
   });
 }

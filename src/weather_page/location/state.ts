@@ -8,6 +8,7 @@ import type {
   LiveAqi,
   LiveCondition,
 } from '../../provider/heweather/model';
+import type { YesterdayWeather } from '../../provider/heweather/yesterday';
 import type { Freshness } from './freshness';
 
 /** Refresh status of one followed location; it only steers when a location fetches. */
@@ -25,6 +26,12 @@ type Json = Record<string, unknown>;
 export class LiveState {
   liveCondition: LiveCondition | undefined;
   liveAqi: LiveAqi | undefined;
+  /**
+   * What the live panel compares today with, filled in whenever the panel reads its state
+   * (never copied): today's forecast and yesterday's weather.
+   */
+  todayForecast: DailyCondition | undefined;
+  yesterday: YesterdayWeather | undefined;
 
   constructor(
     readonly id: string,
@@ -118,6 +125,8 @@ export class LocationState {
   updatingStatus: UpdatingStatus = UpdatingStatus.idle;
   city: HeCity | undefined;
   gpsLocation: GpsLocation | undefined;
+  /** yesterday's high and low, for a city (never for the positioning entry) */
+  yesterday: YesterdayWeather | undefined;
 
   constructor(
     readonly id: string,
@@ -153,6 +162,7 @@ export class LocationState {
     c.freshness = this.freshness;
     c.city = this.city;
     c.gpsLocation = this.gpsLocation;
+    c.yesterday = this.yesterday;
     return c;
   }
 

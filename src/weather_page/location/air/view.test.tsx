@@ -67,4 +67,16 @@ describe('airView', () => {
       pollutants: ['PM2.5 66.0', 'NO2 未知', 'PM10 未知', 'CO 0.6', 'SO2 未知', 'O3 未知'],
     });
   });
+
+  it("shows the source's attributions word for word under the readings, and nothing without", () => {
+    const texts = ['https://developer.qweather.com/attribution.html', '数据仅供参考'];
+    render(airView(new AirState(new LiveAqi({ value: 40 }, texts)), vi.fn(), ctx));
+    const shown = [...document.querySelectorAll('.air-attributions li')].map(
+      (li) => li.textContent,
+    );
+    expect(shown).toEqual(texts);
+    cleanup();
+    render(airView(new AirState(new LiveAqi({ value: 40 })), vi.fn(), ctx));
+    expect(document.querySelector('.air-attributions')).toBeNull();
+  });
 });

@@ -20,7 +20,8 @@ const _columnStyle = {
 /**
  * Air quality: the index as a coloured badge with its category, and the six pollutant
  * readings. Without a reading the badge is grey with a dash and no category, and every
- * pollutant a dash.
+ * pollutant a dash. Under them, the texts the data's source wants shown with its air
+ * quality, word for word, when it sends any.
  */
 export function airView(
   state: AirState | undefined,
@@ -109,6 +110,25 @@ export function airView(
           <PollutantRow name="O" digit="3" digitAt="high" value={aqi?.o3} />
         </div>
       </div>
+      {aqi && aqi.attributions.length > 0 ? (
+        <ul
+          class="air-attributions"
+          style={{
+            alignSelf: 'stretch',
+            margin: `${du(30)} 0 0`,
+            padding: `0 ${du(50)}`,
+            listStyle: 'none',
+            color: Colors.textMuted,
+            fontSize: fontDu(30),
+            lineHeight: 1.4,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {aqi.attributions.map((text, i) => (
+            <li key={i}>{text}</li>
+          ))}
+        </ul>
+      ) : null}
     </section>
   );
 }

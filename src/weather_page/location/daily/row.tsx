@@ -7,6 +7,7 @@ import {
   UNKNOWN_CONDITION_CODE,
   WeatherIcon,
 } from '../../../common/icons';
+import { rainChanceText, spokenRainChance } from '../../../common/rain_chance';
 import { du, fontDu } from '../../../platform/screen/units';
 import type { DailyCondition } from '../../../provider/heweather/model';
 import { temperatureText } from './temperature_text';
@@ -34,20 +35,27 @@ const _flexibleGap = (widthDu: number) => (
   <span aria-hidden="true" style={{ flex: `0 1 ${du(widthDu)}`, minWidth: du(20) }} />
 );
 
-/** What a screen reader says for a row: "今天 晴转多云 最高 30° 最低 20°". */
+/** What a screen reader says for a row: "今天 晴转小雨 降水概率 40% 最高 30° 最低 20°". */
 function _rowLabel(c: DailyCondition, today: Date): string {
   const name = c.date ? friendlyWeekdayName(c.date, today) : '';
   const day = c.conditionDay ?? '';
   const night = c.conditionNight ?? '';
   const sky = day && night && day !== night ? `${day}转${night}` : day || night;
-  return [name, sky, `最高 ${temperatureText(c.tempMax)}`, `最低 ${temperatureText(c.tempMin)}`]
+  return [
+    name,
+    sky,
+    spokenRainChance(c.pop) ?? '',
+    `最高 ${temperatureText(c.tempMax)}`,
+    `最低 ${temperatureText(c.tempMin)}`,
+  ]
     .filter((part) => part !== '')
     .join(' ');
 }
 
 /**
- * One day of the daily list, 120 high: the day's name, the day and the night icon, the
- * highest and the lowest temperature, each centred vertically.
+ * One day of the daily list, 120 high: the day's name, the day's chance of rain (from
+ * 10 %), the day and the night icon, the highest and the lowest temperature, each centred
+ * vertically. The chance keeps its room on rows without one, so the icons do not jump.
  */
 export function DailyConditionRow({ condition, todayMs }: DailyConditionRowProps): ComponentChild {
   const today = new Date(todayMs);
@@ -75,7 +83,22 @@ export function DailyConditionRow({ condition, todayMs }: DailyConditionRowProps
           />
         ) : null}
       </span>
-      {_flexibleGap(400)}
+      {_flexibleGap(270)}
+      <span
+        class="daily-pop"
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          minWidth: du(110),
+          textAlign: 'right',
+          color: Colors.rainChance,
+          fontSize: fontDu(36),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {rainChanceText(condition.pop)}
+      </span>
+      {_gap(20)}
       <WeatherIcon
         id={conditionIconId(condition.conditionCodeDay ?? UNKNOWN_CONDITION_CODE, false)}
         widthDu={80}

@@ -15,13 +15,21 @@ function stateWith(days: DailyCondition[] | undefined): DailyState {
   return s;
 }
 
-function day(date: Date, codeDay: number, codeNight: number, tempMax: number, tempMin: number) {
+function day(
+  date: Date,
+  codeDay: number,
+  codeNight: number,
+  tempMax: number,
+  tempMin: number,
+  pop?: number,
+) {
   return new DailyCondition({
     date,
     conditionCodeDay: codeDay,
     conditionCodeNight: codeNight,
     tempMax,
     tempMin,
+    pop,
   });
 }
 
@@ -38,13 +46,13 @@ describe('dailyView', () => {
     cleanup();
   });
 
-  it('shows one row per day with its name, day and night icons and temperatures', () => {
+  it('shows one row per day with its name, chance of rain, day and night icons and temperatures', () => {
     const { container } = render(
       dailyView(
         stateWith([
-          day(new Date(2020, 6, 1), 101, 150, 31, 22),
-          day(new Date(2020, 6, 2), 305, 306, -2, -11),
-          day(new Date(2020, 6, 5), 100, 100, 28, 19),
+          day(new Date(2020, 6, 1), 101, 150, 31, 22, 9),
+          day(new Date(2020, 6, 2), 305, 306, -2, -11, 70),
+          day(new Date(2020, 6, 5), 100, 100, 28, 19, undefined),
         ]),
         dispatch,
         ctx,
@@ -53,10 +61,16 @@ describe('dailyView', () => {
     const rows = container.querySelectorAll('li.daily-row');
     expect(rows).toHaveLength(3);
     const texts = [...rows].map((r) => r.textContent);
-    expect(texts).toEqual(['今天31°22°', '周四-2°-11°', '周日28°19°']);
+    expect(texts).toEqual(['今天31°22°', '周四70%-2°-11°', '周日--28°19°']);
     const icons = [...rows[0]!.querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(icons).toEqual(['/assets/icon/icon_101d.png', '/assets/icon/icon_150n.png']);
     expect(screen.getByRole('listitem', { name: '今天 最高 31° 最低 22°' })).toBeTruthy();
+    expect(
+      screen.getByRole('listitem', { name: '周四 降水概率 70% 最高 -2° 最低 -11°' }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('listitem', { name: '周日 降水概率 未知 最高 28° 最低 19°' }),
+    ).toBeTruthy();
     expect(dispatch).not.toHaveBeenCalled();
   });
 

@@ -27,18 +27,24 @@ const missing = {
     '降水量 未知',
     '气压 未知',
     '风力 未知',
+    '紫外线 未知',
     '最低温度 未知',
     '湿度 未知',
     '能见度 未知',
+    '日出 未知',
+    '日落 未知',
   ],
   icons: [
     '999d.png',
     'rainfall.png',
     'pressure.png',
     'wind.png',
+    'uv.png',
     '999n.png',
     'hum.png',
     'visible.png',
+    'sunrise.png',
+    'sunset.png',
   ],
 };
 
@@ -57,6 +63,9 @@ describe('detailsView', () => {
       conditionCodeNight: 101,
       tempMax: 31,
       tempMin: -2,
+      ultravioletIndex: 5,
+      sunriseText: '06:52',
+      sunsetText: '19:41',
     });
     expect(rows(new DetailsState(now, [today]))).toEqual({
       labels: [
@@ -64,18 +73,24 @@ describe('detailsView', () => {
         '降水量 0.0mm',
         '气压 1013HPA',
         '东北风 3-4级',
+        '紫外线 5 中等',
         '最低温度 -2°',
         '湿度 45%',
         '能见度 10KM',
+        '日出 06:52',
+        '日落 19:41',
       ],
       icons: [
         '305d.png',
         'rainfall.png',
         'pressure.png',
         'wind.png',
+        'uv.png',
         '101n.png',
         'hum.png',
         'visible.png',
+        'sunrise.png',
+        'sunset.png',
       ],
     });
     expect(screen.getByRole('listitem', { name: '湿度 45%' }).textContent).toBe('湿度45%');
@@ -98,10 +113,26 @@ describe('detailsView', () => {
       '--',
       '--',
       '--',
+      '--',
       '--°',
       '--',
       '--',
+      '--',
+      '--',
     ]);
+  });
+
+  it.each([
+    [0, '06:00', '紫外线 0 最弱', '日出 06:00'],
+    [10, '23:59', '紫外线 10 很强', '日出 23:59'],
+    // no index is below zero, and only the service's hh:mm is a time
+    [-1, '6:52', '紫外线 未知', '日出 未知'],
+    [3, '24:00', '紫外线 3 弱', '日出 未知'],
+    [undefined, '06:52:00', '紫外线 未知', '日出 未知'],
+  ])('reads UV index %s and sunrise %s as %s, %s', (uv, sunrise, uvLabel, sunriseLabel) => {
+    const today = new DailyCondition({ ultravioletIndex: uv, sunriseText: sunrise });
+    const { labels } = rows(new DetailsState(undefined, [today]));
+    expect([labels[4], labels[8]]).toEqual([uvLabel, sunriseLabel]);
   });
 
   it('shows a dash for one value the answer lacks, and the others', () => {
@@ -111,9 +142,12 @@ describe('detailsView', () => {
       '降水量 未知',
       '气压 未知',
       '东北风 未知',
+      '紫外线 未知',
       '最低温度 未知',
       '湿度 45%',
       '能见度 未知',
+      '日出 未知',
+      '日落 未知',
     ]);
   });
 });

@@ -1,10 +1,13 @@
 import type { ComponentChild } from 'preact';
+import { sunDetailsCode } from '../../../code_on_demand';
 import { Colors } from '../../../platform/color/roles';
 import { conditionIconId, UNKNOWN_CONDITION_CODE } from '../../../common/icons';
 import { knownOr, MISSING_TEXT } from '../../../common/missing';
 import type { Dispatch, ViewContext } from '../../../platform/store';
 import { du, fontDu } from '../../../platform/screen/units';
+import { useOnDemand } from '../../../platform/use_on_demand';
 import { numToString } from '../../../provider/utils';
+import { useFirstAnswered } from '../first_answer';
 import { DetailRow, EmptyDetailRow } from './row';
 import type { DetailsState } from './state';
 import { whitePanelStyle } from '../panel_style';
@@ -35,14 +38,20 @@ const _columnStyle = {
 
 /**
  * Today's details: the highest and lowest temperature with today's day and night icons,
- * precipitation, pressure, wind, humidity and visibility. A value that is not known is a
- * dash, a condition that is not known the "unknown" icon.
+ * precipitation, pressure, wind, humidity, visibility, the UV index with its level, sunrise
+ * and sunset. A value that is not known is a dash, a condition that is not known the
+ * "unknown" icon. The rows of the sun come with their code, after the first answer.
  */
 export function detailsView(
   state: DetailsState | undefined,
   _dispatch: Dispatch,
   _ctx: ViewContext,
 ): ComponentChild {
+  return <DetailsPanel state={state} />;
+}
+
+function DetailsPanel({ state }: { readonly state: DetailsState | undefined }): ComponentChild {
+  const sun = useOnDemand(sunDetailsCode, useFirstAnswered());
   const now = state?.liveCondition;
   const today = state?.dailyConditions?.[0];
   const precipitation = now?.precipitation;
@@ -66,6 +75,7 @@ export function detailsView(
           boxSizing: 'border-box',
           paddingLeft: du(50),
           paddingTop: du(50),
+          paddingBottom: du(40),
           display: 'flex',
           flexWrap: 'wrap',
           rowGap: du(40),
@@ -96,6 +106,7 @@ export function detailsView(
             label={now?.windDir ?? '风力'}
             value={now?.windScale === undefined ? MISSING_TEXT : `${now.windScale}级`}
           />
+          {sun ? <sun.UvRow today={today} /> : null}
         </ul>
         <ul style={_columnStyle}>
           <DetailRow
@@ -111,7 +122,7 @@ export function detailsView(
             label="能见度"
             value={_whole(now?.visibility, 'KM')}
           />
-          <EmptyDetailRow />
+          {sun ? <sun.SunRows today={today} /> : <EmptyDetailRow />}
         </ul>
       </div>
     </section>

@@ -12,6 +12,7 @@ import { HourlyActionCreator } from './action';
 import { HourlyChart } from './chart_constants';
 import { placeBubble, StillChartCache, type StillChart } from './chart_model';
 import { MISSING_SPOKEN } from '../../../common/missing';
+import { spokenRainChance } from '../../../common/rain_chance';
 import { knownTemp, type ChartHour } from './chart_hours';
 import { bubbleTexts, hourLabelText, type Bubble } from './geometry';
 import { iconPicture, iconPictureUrl, onIconPictureReady } from './icon_pictures';
@@ -39,13 +40,18 @@ import {
  * meanwhile (see view.tsx).
  */
 
-/** Each hour as words for screen readers: "23:00 5° 晴", "明天 0:00 4° 晴". */
+/**
+ * Each hour as words for screen readers: "23:00 5° 晴", "明天 0:00 4° 小雨 降水概率 60%"
+ * (the chance where the chart shows one).
+ */
 function _spokenHour(h: ChartHour, todayMs: number): string {
   const label = hourLabelText(h.hour, todayMs);
   const time = h.hour.getHours() === 0 ? `${label} 0:00` : label;
   const temp = knownTemp(h);
   const tempText = temp === undefined ? MISSING_SPOKEN : `${Math.round(temp)}°`;
-  return [time, tempText, h.conditionText ?? ''].join(' ').trim();
+  return [time, tempText, h.conditionText ?? '', spokenRainChance(h.pop) ?? '']
+    .filter((part) => part !== '')
+    .join(' ');
 }
 
 /** A CSS length in whole device pixels. */

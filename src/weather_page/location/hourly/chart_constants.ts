@@ -1,7 +1,7 @@
 /** Sizes of the hourly chart in design units, unless a name says otherwise. */
 export const HourlyChart = {
   canvasWidthDu: 2200,
-  canvasHeightDu: 330,
+  canvasHeightDu: 362,
   /** x of the last hour */
   plotWidthDu: 2100,
   /** y of the bottom of the shaded bands */
@@ -15,8 +15,13 @@ export const HourlyChart = {
   /** the visible chart area is the screen width minus this */
   reservedWidthDu: 82.5,
   iconRowTopDu: 135,
+  /** the icons are centred between the row's top and this */
+  iconRowBottomDu: 330,
   iconWidthDu: 60,
-  hourLabelTopDu: 280,
+  /** an hour's chance of rain, under its icon and above its time */
+  chanceLabelTopDu: 272,
+  chanceLabelFontDu: 30,
+  hourLabelTopDu: 312,
   hourLabelFontDu: 33,
   bubbleWidthDu: 100,
   bubbleHeightDu: 68.75,

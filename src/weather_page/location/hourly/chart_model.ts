@@ -7,6 +7,7 @@ import {
   _getPoints,
   bandClipRect,
   bubbleAt,
+  chanceLabels,
   curveRuns,
   hourLabels,
   iconBox,
@@ -33,6 +34,9 @@ export interface StillChart {
   readonly runs: readonly (readonly Point[])[];
   readonly labels: readonly Label[];
   readonly labelFontCss: number;
+  /** the hours' chances of rain that are shown, each centred on its x */
+  readonly chances: readonly Label[];
+  readonly chanceFontCss: number;
   /** one clip rectangle per icon run, in run order */
   readonly bands: readonly Rect[];
   readonly icons: readonly { readonly icon: string; readonly box: Rect }[];
@@ -98,10 +102,12 @@ export function buildStillChart(input: StillInput): StillChart {
       _at(input.now, 0).getTime(),
     ),
     labelFontCss: HourlyChart.hourLabelFontDu * u,
+    chances: chanceLabels(input.hours, step, HourlyChart.chanceLabelTopDu * u),
+    chanceFontCss: HourlyChart.chanceLabelFontDu * u,
     bands: ranges.map((r) => bandClipRect(r, step, baseLine)),
     icons: ranges.map((r) => ({
       icon: r.icon,
-      box: iconBox(r, step, HourlyChart.iconRowTopDu * u, heightCss),
+      box: iconBox(r, step, HourlyChart.iconRowTopDu * u, HourlyChart.iconRowBottomDu * u),
     })),
     iconWidthCss: HourlyChart.iconWidthDu * u,
     bubbleFontCss: HourlyChart.bubbleFontDu * u,

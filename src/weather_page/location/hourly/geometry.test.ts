@@ -103,7 +103,7 @@ describe('hour labels and icon slots', () => {
   it('labels midnight "明天" and other hours without a leading zero', () => {
     const m = model([1, 2, 3, 4], [], 0, evening);
     expect(m.labels.map((l) => l.text)).toEqual(['23:00', '明天', '1:00']);
-    expect(m.labels[1]).toEqual({ text: '明天', x: 700, y: 280 });
+    expect(m.labels[1]).toEqual({ text: '明天', x: 700, y: 312 });
     const today = new Date(2026, 0, 1).getTime();
     expect(hourLabels(hoursFrom(new Date(2026, 0, 1, 9), [1, 2]), 10, 280, today)[0]!.text).toBe(
       '9:00',
@@ -147,6 +147,44 @@ describe('hour labels and icon slots', () => {
     expect(icon).toEqual({ x: 1.5 * step - 30, y: 135 + (195 - 45) / 2, width: 60, height: 45 });
     expect(bandClipRect({ start: 4, end: 4, icon: '101d' }, step, 264).x).toBeCloseTo(4 * step + 1);
     expect(iconBox({ start: 4, end: 4, icon: '101d' }, step, 135, 330).x).toBeCloseTo(4 * step);
+  });
+
+  it("labels each hour's chance of rain from 10 %, a dash when not known, under its icon", () => {
+    const pops = [0, 9, 10, 80, undefined, 100];
+    const m = buildChartModel({
+      hours: hoursFrom(noon, [1, 2, 3, 4, 5, 6], [101, 101, 305, 305, 305, 305], pops),
+      sunRise: new Date(2026, 11, 19, 6, 0),
+      sunSet: new Date(2026, 11, 19, 18, 0),
+      scrollOffsetCss: 0,
+      screenWidthCss: 1080,
+      unitCss: 2,
+      now: noon,
+    });
+    const step = m.step;
+    // the last hour has no slot, as it has no time label
+    expect(m.chances).toEqual([
+      { text: '10%', x: 2.5 * step, y: 544 },
+      { text: '80%', x: 3.5 * step, y: 544 },
+      { text: '--', x: 4.5 * step, y: 544 },
+    ]);
+    expect(m.chanceFontCss).toBe(60);
+    // between the icons above and the times below, on the chart's own scale
+    const iconBottom = Math.max(...m.icons.map((i) => i.box.y + i.box.height / 2 + 30 * 2));
+    expect(iconBottom).toBeLessThanOrEqual(544);
+    expect(544 + 60).toBeLessThanOrEqual(m.labels[0]!.y);
+    // a rainy hour between dry ones has an icon of its own, and its chance stands under it
+    const one = buildChartModel({
+      hours: hoursFrom(noon, [1, 2, 3, 4], [101, 305, 101, 101], [0, 50, 0, 0]),
+      sunRise: new Date(2026, 11, 19, 6, 0),
+      sunSet: new Date(2026, 11, 19, 18, 0),
+      scrollOffsetCss: 0,
+      screenWidthCss: 1080,
+      unitCss: 1,
+      now: noon,
+    });
+    const rainy = one.icons[1]!.box;
+    expect(one.chances).toHaveLength(1);
+    expect(one.chances[0]!.x).toBeCloseTo(rainy.x + rainy.width / 2);
   });
 
   it('uses 06:00 and 18:00 of today when sunrise and sunset are unknown', () => {

@@ -1,5 +1,6 @@
 import { friendlyWeekdayName, type HourlyIconRange } from '../../../common/icons';
 import { MISSING_TEXT } from '../../../common/missing';
+import { rainChanceText } from '../../../common/rain_chance';
 import type { Point } from '../../../common/path';
 import { HourlyChart } from './chart_constants';
 import { knownTemp, type ChartHour } from './chart_hours';
@@ -157,6 +158,17 @@ export function hourLabels(
     .map((h, i) => ({ text: hourLabelText(h.hour, todayMs), x: step * i, y: top }));
 }
 
+/**
+ * Each hour's chance of rain where it is shown (from 10 %, a dash when not known), centred
+ * under the hour's place in the icon row, for every hour but the last, as the times are.
+ */
+export function chanceLabels(hours: readonly ChartHour[], step: number, top: number): Label[] {
+  return hours.slice(0, -1).flatMap((h, i) => {
+    const text = rainChanceText(h.pop);
+    return text === undefined ? [] : [{ text, x: step * (i + 0.5), y: top }];
+  });
+}
+
 /** A run's band is clipped to its hours, 1 px in from both ends, from the top to the base line. */
 export function bandClipRect(range: HourlyIconRange, step: number, baseLine: number): Rect {
   const left = step * range.start + HourlyChart.bandInsetCss;
@@ -164,18 +176,18 @@ export function bandClipRect(range: HourlyIconRange, step: number, baseLine: num
   return { x: left, y: 0, width: right - left, height: baseLine };
 }
 
-/** A run's icon box in the icon row: over the run's hours, from the row's top to the canvas bottom. */
+/** A run's icon box in the icon row: over the run's hours, from the row's top to its bottom. */
 export function iconBox(
   range: HourlyIconRange,
   step: number,
   rowTop: number,
-  canvasHeight: number,
+  rowBottom: number,
 ): Rect {
   return {
     x: step * range.start,
     y: rowTop,
     width: step * (range.end - range.start + 1),
-    height: canvasHeight - rowTop,
+    height: rowBottom - rowTop,
   };
 }
 

@@ -217,6 +217,29 @@ describe('paintChart', () => {
     },
   );
 
+  it('paints the chances of rain centred, in rain blue, right after the hour labels', () => {
+    const m = buildChartModel({
+      hours: hoursFrom(noon, [1, 5, 3, 4], [], [0, 40, 100, 90]),
+      sunRise: new Date(2026, 11, 19, 6, 0),
+      sunSet: new Date(2026, 11, 19, 18, 0),
+      scrollOffsetCss: 0,
+      screenWidthCss: 1080,
+      unitCss: 1,
+      now: noon,
+    });
+    const calls = paint(m);
+    const texts = calls.filter((c) => c[0] === 'fillText').map((c) => c[1]);
+    expect(texts).toEqual(['12:00', '13:00', '14:00', '40%', '100%']);
+    const at = calls.findIndex((c) => c[0] === 'fillText' && c[1] === '40%');
+    expect(calls.slice(at - 4, at + 1)).toEqual([
+      ['fillStyle=', '#1f6fb8'],
+      ['font=', '30px sans-serif'],
+      ['textAlign=', 'center'],
+      ['textBaseline=', 'top'],
+      ['fillText', '40%', m.step * 1.5, 272],
+    ]);
+  });
+
   it('keeps painting when an icon picture is missing, and stays finite for flat temperatures', () => {
     const m = chart([4, 4, 4, 4]);
     const calls = [...paint(m, frame({ picture: () => undefined })), ...paintBubbleOf(m)];

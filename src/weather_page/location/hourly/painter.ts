@@ -1,5 +1,6 @@
 import { argbToCss } from '../../../platform/color/argb';
 import type { ChartColors } from '../../../platform/color/chart_colors';
+import { RAIN_CHANCE_ARGB } from '../../../common/rain_chance';
 import { MonotoneX } from '../../../common/monotonex';
 import type { PathSink, Point } from '../../../common/path';
 import { HourlyChart, HourlyColors } from './chart_constants';
@@ -41,6 +42,7 @@ export const LIGHT_CHART_COLORS: ChartColors = {
   curve: argbToCss(HourlyColors.curve),
   band: argbToCss(HourlyColors.band),
   bubble: argbToCss(HourlyColors.bubble),
+  rain: argbToCss(RAIN_CHANCE_ARGB),
 };
 
 /** How to paint the still layers onto the canvas that holds the whole chart. */
@@ -92,6 +94,21 @@ function _paintHours(
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';
   for (const label of m.labels) ctx.fillText(label.text, label.x, label.y);
+}
+
+/** The chances of rain, each centred under its hour's place in the icon row. */
+function _paintChances(
+  ctx: ChartCanvas,
+  m: StillChart,
+  fontFamily: string,
+  colors: ChartColors,
+): void {
+  if (m.chances.length === 0) return;
+  ctx.fillStyle = colors.rain;
+  ctx.font = `${m.chanceFontCss}px ${fontFamily}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'top';
+  for (const label of m.chances) ctx.fillText(label.text, label.x, label.y);
 }
 
 /** One grey band: the area under the whole curve, clipped to the run's hours. */
@@ -156,6 +173,7 @@ export function paintStill(ctx: ChartCanvas, m: StillChart, frame: StillFrame): 
   const colors = frame.colors ?? LIGHT_CHART_COLORS;
   _paintLine(ctx, m, colors);
   _paintHours(ctx, m, frame.fontFamily, colors);
+  _paintChances(ctx, m, frame.fontFamily, colors);
   for (const clip of m.bands) _paintArea(ctx, m, clip, colors);
   _paintIcons(ctx, m, frame);
 }

@@ -8,6 +8,10 @@ vi.mock('../../../provider/heweather/api', () => ({
   HeWeather: new Proxy({}, { get: () => () => new Promise(() => undefined) }),
 }));
 
+vi.mock('../../../provider/heweather/own_calls_api', () => ({
+  getYesterdayByCityId: (): Promise<never> => new Promise(() => undefined),
+}));
+
 /** Every instance of the tree with its path: slots by key, adapter items by index. */
 function* instances(inst: Instance, path: string): Generator<[string, Instance]> {
   yield [path, inst];

@@ -1,11 +1,15 @@
 import { HourlyCondition } from '../../../provider/heweather/model';
 import type { ChartHour } from './chart_hours';
 
-/** Hours from `start` onwards, one per temperature, with the given condition codes (101 by default). */
+/**
+ * Hours from `start` onwards, one per temperature, with the given condition codes (101 by
+ * default) and chances of rain (0 by default; `undefined` in `pops` is a chance not known).
+ */
 export function hoursFrom(
   start: Date,
   temps: readonly number[],
   codes: readonly number[] = [],
+  pops: readonly (number | undefined)[] = [],
 ): ChartHour[] {
   return temps.map(
     (temp, i) =>
@@ -19,6 +23,7 @@ export function hoursFrom(
         temp,
         conditionCode: codes[i] ?? 101,
         conditionText: (codes[i] ?? 101) === 101 ? '多云' : '阴',
+        pop: i < pops.length ? pops[i] : 0,
       }) as ChartHour,
   );
 }

@@ -68,6 +68,23 @@ describe('hourly panel', () => {
     ]);
   });
 
+  it('lets screen readers hear the chances the chart shows, and only those', () => {
+    const state = stateWith(undefined);
+    state.hourlyConditions = hoursFrom(
+      new Date(2026, 11, 19, 22),
+      [5, 4, 3],
+      [],
+      [5, 60, undefined],
+    );
+    const { container } = show(state);
+    const spoken = [...container.querySelectorAll('ul.sr-only li')].map((li) => li.textContent);
+    expect(spoken).toEqual([
+      '22:00 5° 多云',
+      '23:00 4° 多云 降水概率 60%',
+      '明天 0:00 3° 多云 降水概率 未知',
+    ]);
+  });
+
   it.each([
     ['no list', undefined],
     ['an empty list', []],
