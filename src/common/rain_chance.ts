@@ -11,7 +11,7 @@ import { MISSING_TEXT, spokenText } from './missing';
 export const RAIN_CHANCE_SHOWN_FROM = 10;
 
 /** The colour of the chance's text (32-bit ARGB): a rain blue that reads on white. */
-export const RAIN_CHANCE_ARGB = 0xff1f6fb8;
+export const RAIN_CHANCE_ARGB = 0xff1a5e9e;
 
 /** "40%", the dash when the chance is not known (or no per cent), or nothing below 10 %. */
 export function rainChanceText(pop: number | undefined): string | undefined {

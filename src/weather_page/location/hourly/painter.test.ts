@@ -232,7 +232,7 @@ describe('paintChart', () => {
     expect(texts).toEqual(['12:00', '13:00', '14:00', '40%', '100%']);
     const at = calls.findIndex((c) => c[0] === 'fillText' && c[1] === '40%');
     expect(calls.slice(at - 4, at + 1)).toEqual([
-      ['fillStyle=', '#1f6fb8'],
+      ['fillStyle=', '#1a5e9e'],
       ['font=', '30px sans-serif'],
       ['textAlign=', 'center'],
       ['textBaseline=', 'top'],
