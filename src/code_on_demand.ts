@@ -30,3 +30,8 @@ export const pullGestureCode = onDemand(() => import('./weather_page/location/pu
 export type PullGestureCode = typeof import('./weather_page/location/pull_gesture');
 /** the update line and the rule for outdated data, wanted once a location has been refreshed */
 export const freshnessCode = onDemand(() => import('./weather_page/location/freshness_code'));
+/**
+ * warnings, the next two hours' rain and the life indices: their requests, readers and
+ * panels, wanted once a refresh asks for them after the first answer
+ */
+export const ownBlocksCode = onDemand(() => import('./weather_page/location/own_blocks'));

@@ -119,6 +119,10 @@ describe('weather page', () => {
       middleware: [
         () => (next) => (action) => {
           log.push(describeAction(action));
+          vi.mock('../provider/heweather/own_calls_api', async () => {
+            const { QUIET_OWN_CALLS } = await import('../provider/heweather/test_fixtures');
+            return QUIET_OWN_CALLS;
+          });
           return next(action);
         },
       ],

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbsentDataError, ArgumentError } from '../../common/errors';
 import { Action } from '../../platform/store';
+import type { LifeIndex } from '../../provider/heweather/lifestyle';
+import type { MinutelyAnswer } from '../../provider/heweather/minutely';
 import type {
   DailyCondition,
   HourlyCondition,
   LiveAqi,
   LiveCondition,
 } from '../../provider/heweather/model';
+import type { WeatherWarning } from '../../provider/heweather/warning';
 import { noteUpdateMs } from '../../provider/heweather/update_time';
 import { LocationStateListActionCreator } from '../list_adapter/action';
 import { WeatherActionCreator } from '../action';
@@ -27,11 +30,24 @@ const weather = vi.hoisted(() => ({
   getHourlyDataByGps: vi.fn(),
 }));
 vi.mock('../../provider/heweather/api', () => ({ HeWeather: weather }));
+const ownCalls = vi.hoisted(() => ({
+  getWarningsByCityId: vi.fn(),
+  getWarningsByGps: vi.fn(),
+  getMinutelyByCityId: vi.fn(),
+  getMinutelyByGps: vi.fn(),
+  getLifestyleByCityId: vi.fn(),
+  getLifestyleByGps: vi.fn(),
+}));
+vi.mock('../../provider/heweather/own_calls_api', () => ownCalls);
 
 const LIVE = { conditionCode: 101, temp: 28 } as unknown as LiveCondition;
 const AQI = { value: 42 } as unknown as LiveAqi;
 const DAILY = [{ tempMax: 30 }] as unknown as DailyCondition[];
 const HOURLY = [{ temp: 27 }] as unknown as HourlyCondition[];
+
+const WARNINGS = [{ title: '暴雨黄色预警', attributions: [] }] as unknown as WeatherWarning[];
+const MINUTELY = { available: true, forecast: { steps: [] } } as unknown as MinutelyAnswer;
+const INDICES = [{ type: 'drsg', category: '较舒适' }] as unknown as LifeIndex[];
 
 const BJ = 'CN101010100';
 const SH = 'CN101020100';
@@ -43,6 +59,9 @@ function answerAll(): void {
     weather[`getLiveAqiBy${kind}` as keyof typeof weather].mockResolvedValue(AQI);
     weather[`getDailyConditionBy${kind}` as keyof typeof weather].mockResolvedValue(DAILY);
     weather[`getHourlyDataBy${kind}` as keyof typeof weather].mockResolvedValue(HOURLY);
+    ownCalls[`getWarningsBy${kind}` as keyof typeof ownCalls].mockResolvedValue(WARNINGS);
+    ownCalls[`getMinutelyBy${kind}` as keyof typeof ownCalls].mockResolvedValue(MINUTELY);
+    ownCalls[`getLifestyleBy${kind}` as keyof typeof ownCalls].mockResolvedValue(INDICES);
   }
 }
 
@@ -74,6 +93,9 @@ const SUCCESS_ORDER = (id: string) => [
   `LiveAction.updateAqi(${id})`,
   `DailyAction.updateCondition(${id})`,
   `HourlyAction.update(${id})`,
+  `LocationAction.updateOwn(${id})`,
+  `LocationAction.updateOwn(${id})`,
+  `LocationAction.updateOwn(${id})`,
   `LocationAction.updateFreshness(${id})`,
   `LocationAction.updateTimestamp(${id})`,
   `LocationAction.setUpdatingStatus(${id}, completed)`,
@@ -91,6 +113,8 @@ describe('refresh of a city', () => {
     expect(bj?.liveState.liveAqi).toBe(AQI);
     expect(bj?.dailyState.dailyConditions).toBe(DAILY);
     expect(bj?.hourlyState.hourlyConditions).toBe(HOURLY);
+    expect(bj?.own).toEqual({ warning: WARNINGS, minutely: MINUTELY, lifestyle: INDICES });
+    expect(ownCalls.getWarningsByCityId).toHaveBeenCalledWith(BJ);
     expect(bj?.timestamp?.getTime()).toBe(START.getTime());
     expect(bj?.updatingStatus).toBe(UpdatingStatus.completed);
 
@@ -212,7 +236,11 @@ describe('refresh of the positioning entry', () => {
       ...SUCCESS_ORDER('GPS').slice(1),
     ]);
     expect(weather.getLiveConditionByGps).toHaveBeenCalledWith(30.274084, 120.15507);
+    expect(ownCalls.getWarningsByGps).toHaveBeenCalledWith(30.274084, 120.15507);
+    expect(ownCalls.getMinutelyByGps).toHaveBeenCalledWith(30.274084, 120.15507);
+    expect(ownCalls.getLifestyleByGps).toHaveBeenCalledWith(30.274084, 120.15507);
     expect(weather.getLiveConditionByCityId).not.toHaveBeenCalled();
+    expect(ownCalls.getWarningsByCityId).not.toHaveBeenCalled();
     const gps = h.location('GPS');
     expect(gps?.name).toBe('西湖区 文三路');
     expect(gps?.gpsLocation?.latitude).toBe(30.274084);
@@ -322,13 +350,44 @@ describe('failures', () => {
     },
   );
 
-  it('a refresh whose four requests fail keeps the old data and time, quietly, and a pull right after asks again', async () => {
+  it('a failed warning request keeps the warnings shown; no rain data for the place is no failure', async () => {
+    const h = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    ownCalls.getWarningsByCityId.mockRejectedValueOnce(
+      new Error('Request failed with status code 503'),
+    );
+    ownCalls.getMinutelyByCityId.mockResolvedValueOnce({ available: false });
+    vi.setSystemTime(START.getTime() + 60_000);
+    h.dispatchFromItem(0, LocationActionCreator.doRefresh(BJ));
+    await settle();
+    const after = h.location(BJ);
+    expect(after?.own).toEqual({
+      warning: WARNINGS,
+      minutely: { available: false },
+      lifestyle: INDICES,
+    });
+    expect(after?.freshness.warning).toEqual({
+      attemptedMs: START.getTime() + 60_000,
+      failed: true,
+      updatedMs: START.getTime(),
+    });
+    expect(after?.freshness.minutely?.failed).toBe(false);
+    expect(after?.updatingStatus).toBe(UpdatingStatus.failed);
+    expect(after?.timestamp?.getTime()).toBe(START.getTime());
+    expect(h.fakes.fakes.log.lines.map((parts) => parts[0])).toContain(
+      `Failed to get warnings for ${BJ} 北京市`,
+    );
+  });
+
+  it('a refresh whose requests all fail keeps the old data and time, quietly, and a pull right after asks again', async () => {
     const h = startPage();
     await vi.advanceTimersByTimeAsync(5000);
     const before = h.location(BJ);
     h.actions.length = 0;
     vi.clearAllMocks();
-    for (const fn of Object.values(weather)) fn.mockRejectedValue(new Error('offline'));
+    for (const fn of [...Object.values(weather), ...Object.values(ownCalls)]) {
+      fn.mockRejectedValue(new Error('offline'));
+    }
     vi.setSystemTime(START.getTime() + 60_000);
     h.dispatchFromItem(0, LocationActionCreator.doRefresh(BJ));
     await settle();
@@ -345,7 +404,9 @@ describe('failures', () => {
       failed: true,
       updatedMs: START.getTime(),
     });
-    expect(h.fakes.fakes.crash.uploads.length).toBe(4);
+    expect(after?.own).toBe(before?.own);
+    expect(after?.freshness.warning).toMatchObject({ failed: true, updatedMs: START.getTime() });
+    expect(h.fakes.fakes.crash.uploads.length).toBe(7);
     expect(h.fakes.fakes.toaster.shown).toEqual([]);
     expect(h.errors).toEqual([]);
 
@@ -476,6 +537,9 @@ describe('refresh on its own', () => {
       ['air', weather.getLiveAqiByCityId],
       ['daily', weather.getDailyConditionByCityId],
       ['hourly', weather.getHourlyDataByCityId],
+      ['warning', ownCalls.getWarningsByCityId],
+      ['minutely', ownCalls.getMinutelyByCityId],
+      ['lifestyle', ownCalls.getLifestyleByCityId],
     ]
       .filter(([, fn]) => (fn as typeof weather.getLiveAqiByCityId).mock.calls.length > 0)
       .map(([name]) => name as string);
@@ -490,17 +554,19 @@ describe('refresh on its own', () => {
   let harness: ReturnType<typeof startPage>;
 
   it.each([
-    [10 * MIN - 1000, []],
-    [10 * MIN, ['live']],
-    [30 * MIN, ['live', 'air', 'hourly']],
-    [60 * MIN, ['live', 'air', 'daily', 'hourly']],
+    [5 * MIN - 1000, []],
+    [5 * MIN, ['minutely']],
+    [10 * MIN, ['live', 'warning', 'minutely']],
+    [30 * MIN, ['live', 'air', 'hourly', 'warning', 'minutely']],
+    [60 * MIN, ['live', 'air', 'daily', 'hourly', 'warning', 'minutely']],
+    [360 * MIN, ['live', 'air', 'daily', 'hourly', 'warning', 'minutely', 'lifestyle']],
   ])('%i ms after a refresh the beat asks again for %j', async (ageMs, blocks) => {
     harness = startPage();
     await vi.advanceTimersByTimeAsync(5000);
     vi.clearAllMocks();
     await tickAt(START.getTime() + ageMs);
     expect(asked()).toEqual(blocks);
-    if (blocks.length > 0) {
+    if (blocks.includes('live')) {
       expect(harness.location(BJ)?.freshness.live?.attemptedMs).toBe(START.getTime() + ageMs);
       expect(harness.location(BJ)?.timestamp?.getTime()).toBe(START.getTime() + ageMs);
     }
@@ -561,7 +627,7 @@ describe('refresh on its own', () => {
     await tickAt(lateNight + 29_000);
     expect(asked()).toEqual([]);
     await tickAt(new Date(2026, 6, 2, 0, 0, 0).getTime());
-    expect(asked()).toEqual(['live', 'air', 'daily', 'hourly']);
+    expect(asked()).toEqual(['live', 'air', 'daily', 'hourly', 'warning', 'minutely', 'lifestyle']);
   });
 
   it('never starts a second refresh beside a running one', async () => {

@@ -1,4 +1,9 @@
-import { freshnessCode, gpsRecordCode, permissionFlowCode } from '../../code_on_demand';
+import {
+  freshnessCode,
+  gpsRecordCode,
+  ownBlocksCode,
+  permissionFlowCode,
+} from '../../code_on_demand';
 import { AbsentDataError, isAbsentData } from '../../common/errors';
 import { errorText, redactError } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
@@ -23,6 +28,7 @@ import {
   type BlockTimes,
   type Freshness,
 } from './freshness';
+import type { OwnStep, RequestPlace } from './own_data';
 import { LocationState, UpdatingStatus } from './state';
 
 type Ctx = EffectContext<LocationState>;
@@ -227,17 +233,13 @@ async function _getDataForLocation(
   }
 }
 
-/** Where the requests ask for: the location's city id, or the coordinates of a fix. */
-type RequestPlace =
-  { readonly cityId: string } | { readonly latitude: number; readonly longitude: number };
-
 /** What one request gave: the action that carries its result, and the data's update time. */
 interface StepResult {
   readonly action: Action;
   readonly updatedMs: number | undefined;
 }
 
-/** One of the four requests: its block, its name in the log, and how it is made. */
+/** One request of a refresh: its block, its name in the log, and how it is made. */
 interface RequestStep {
   readonly block: Block;
   readonly what: string;
@@ -263,7 +265,7 @@ function _request<T>(
   };
 }
 
-/** The four requests of a refresh, strictly one after the other in this order. */
+/** The four requests of s6 in a refresh, strictly one after the other in this order. */
 const REQUESTS: readonly RequestStep[] = [
   _request(
     'live',
@@ -296,8 +298,22 @@ const REQUESTS: readonly RequestStep[] = [
   ),
 ];
 
+/** The steps of the own calls, as a refresh walks them: their data go to the location. */
+function _ownSteps(steps: readonly OwnStep[]): RequestStep[] {
+  return steps.map((step) => ({
+    block: step.block,
+    what: step.what,
+    fetch: async (place, id) => {
+      const { data, updatedMs } = await step.fetch(place);
+      return { action: LocationActionCreator.updateOwn(id, data), updatedMs };
+    },
+  }));
+}
+
 /**
- * Walks the requests of `blocks` for `place` and says how each went. A failure stays
+ * Walks the requests of `blocks` for `place` and says how each went: the four of s6 first,
+ * then the app's own calls, whose code is loaded only when they are asked for (after the
+ * first answer; offline, their blocks fail as a failed request does). A failure stays
  * inside its step: absent data is only logged, every other failure is also reported; the
  * panel keeps its old data either way and the next step runs. A success counts from when
  * its answer arrived, with the answer's own update time when it has one (an old answer
@@ -310,30 +326,46 @@ async function _requestAll(
   blocks: readonly Block[],
 ): Promise<Freshness> {
   const results: Partial<Record<Block, BlockTimes>> = {};
-  for (const step of REQUESTS) {
-    if (!blocks.includes(step.block)) continue;
-    let done: StepResult;
-    try {
-      done = await step.fetch(place, location.id);
-    } catch (error) {
-      if (isAbsentData(error)) {
-        _log(errorText(error));
-      } else {
-        const safe = redactError(error);
-        _log(`Failed to get ${step.what} for ${location.id} ${location.name}`, safe);
-        uploadException(safe);
-      }
-      results[step.block] = failedAt(_freshness(ctx, location), step.block, Date.now());
-      continue;
+  const fail = (block: Block, what: string, error: unknown): void => {
+    if (isAbsentData(error)) {
+      _log(errorText(error));
+    } else {
+      const safe = redactError(error);
+      _log(`Failed to get ${what} for ${location.id} ${location.name}`, safe);
+      uploadException(safe);
     }
-    const arrivedMs = Date.now();
-    results[step.block] = {
-      attemptedMs: arrivedMs,
-      failed: false,
-      updatedMs: Math.min(done.updatedMs ?? arrivedMs, arrivedMs),
-    };
-    ctx.dispatch(done.action);
+    results[block] = failedAt(_freshness(ctx, location), block, Date.now());
+  };
+  const run = async (steps: readonly RequestStep[]): Promise<void> => {
+    for (const step of steps) {
+      if (!blocks.includes(step.block)) continue;
+      let done: StepResult;
+      try {
+        done = await step.fetch(place, location.id);
+      } catch (error) {
+        fail(step.block, step.what, error);
+        continue;
+      }
+      const arrivedMs = Date.now();
+      results[step.block] = {
+        attemptedMs: arrivedMs,
+        failed: false,
+        updatedMs: Math.min(done.updatedMs ?? arrivedMs, arrivedMs),
+      };
+      ctx.dispatch(done.action);
+    }
+  };
+  await run(REQUESTS);
+  const ownBlocks = blocks.filter((block) => !REQUESTS.some((step) => step.block === block));
+  if (ownBlocks.length === 0) return results;
+  let own;
+  try {
+    own = ownBlocksCode.loaded ?? (await ownBlocksCode.load());
+  } catch (error) {
+    for (const block of ownBlocks) fail(block, block, error);
+    return results;
   }
+  await run(_ownSteps(own.OWN_REQUESTS));
   return results;
 }
 

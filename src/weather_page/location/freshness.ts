@@ -1,13 +1,24 @@
+import type { OwnBlock } from './own_data';
+
 /*
  * How current each kind of data of a location is. A refresh records, per block it asked
  * for, when it asked and whether that failed; a block that failed keeps the update time
  * of the data it still shows. The records of a refresh replace those of its blocks.
  */
 
-/** The four kinds of data a location fetches. */
-export type Block = 'live' | 'air' | 'daily' | 'hourly';
+/** The kinds of data a location fetches: the four of s6 and those of the app's own calls. */
+export type Block = 'live' | 'air' | 'daily' | 'hourly' | OwnBlock;
 
-export const BLOCKS: readonly Block[] = ['live', 'air', 'daily', 'hourly'];
+/** In the order a refresh asks for them: what the first screen shows first. */
+export const BLOCKS: readonly Block[] = [
+  'live',
+  'air',
+  'daily',
+  'hourly',
+  'warning',
+  'minutely',
+  'lifestyle',
+];
 
 /** What the last request of one block left. */
 export interface BlockTimes {

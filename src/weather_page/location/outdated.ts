@@ -14,6 +14,9 @@ export const LIFETIME_MS: Readonly<Record<Block, number>> = {
   air: 30 * _MINUTE_MS,
   daily: 60 * _MINUTE_MS,
   hourly: 30 * _MINUTE_MS,
+  warning: 10 * _MINUTE_MS,
+  minutely: 5 * _MINUTE_MS,
+  lifestyle: 360 * _MINUTE_MS,
 };
 
 function _dayOf(ms: number): string {

@@ -9,6 +9,7 @@ import type {
   LiveCondition,
 } from '../../provider/heweather/model';
 import type { Freshness } from './freshness';
+import type { OwnData } from './own_data';
 
 /** Refresh status of one followed location; it only steers when a location fetches. */
 export enum UpdatingStatus {
@@ -118,6 +119,8 @@ export class LocationState {
   updatingStatus: UpdatingStatus = UpdatingStatus.idle;
   city: HeCity | undefined;
   gpsLocation: GpsLocation | undefined;
+  /** warnings, the two hours' rain and the life indices, once answered */
+  own: OwnData = {};
 
   constructor(
     readonly id: string,
@@ -153,6 +156,7 @@ export class LocationState {
     c.freshness = this.freshness;
     c.city = this.city;
     c.gpsLocation = this.gpsLocation;
+    c.own = this.own;
     return c;
   }
 

@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { freshnessCode } from '../../code_on_demand';
+import { freshnessCode, ownBlocksCode } from '../../code_on_demand';
 import { holdPicture } from '../../common/picture_hold';
 import { continuationGradient, weatherPictureUrl } from '../../common/sky';
 import { du } from '../../platform/screen/units';
@@ -100,7 +100,9 @@ function Gap({ heightDu }: { heightDu: number }): ComponentChild {
 
 /**
  * One location's page: a tall vertical sheet with the weather picture at the top and the
- * five panels below, which refreshes when pulled down.
+ * panels below, which refreshes when pulled down. The warnings in force are chips under
+ * the header, the next two hours' rain is told under the current conditions, and the
+ * life indices follow the air panel, each once its data have come.
  */
 export function locationView(
   state: LocationState,
@@ -109,15 +111,21 @@ export function locationView(
 ): ComponentChild {
   const code = state.backgroundCode;
   const night = (code ?? dayOrNightNow()).endsWith('n');
+  // Own data come only through this code, so whatever the state has, the code is here.
+  const own = ownBlocksCode.loaded;
+  const { warning, minutely, lifestyle } = state.own;
   return (
     <PullToRefresh onRefresh={() => dispatch(LocationActionCreator.doRefresh(state.id))}>
       <div class={night ? 'lp-sheet lp-night' : 'lp-sheet'} data-location-id={state.id}>
         <SkyPictures code={code} answered={hasFirstAnswer(state)} />
         <div class="lp-panels">
-          <div class="lp-top-gap" />
+          <div class="lp-top-gap">
+            {own && warning ? <own.WarningChips warnings={warning} /> : null}
+          </div>
           <div class="lp-live">
             {ctx.buildComponent('live')}
             <UpdateLineOnceRefreshed freshness={state.freshness} />
+            {own && minutely ? <own.MinutelyPanel answer={minutely} /> : null}
           </div>
           <Gap heightDu={30} />
           {ctx.buildComponent('hourly')}
@@ -127,6 +135,12 @@ export function locationView(
           {ctx.buildComponent('details')}
           <Gap heightDu={30} />
           {ctx.buildComponent('air')}
+          {own && lifestyle && lifestyle.length > 0 ? (
+            <>
+              <Gap heightDu={30} />
+              <own.LifestylePanel indices={lifestyle} />
+            </>
+          ) : null}
           <Gap heightDu={10} />
           <Attribution tone="picture" />
         </div>
