@@ -28,7 +28,7 @@ import {
   type BlockTimes,
   type Freshness,
 } from './freshness';
-import type { OwnStep, RequestPlace } from './own_data';
+import type { RequestPlace, RequestStep, StepResult } from './own_data';
 import { LocationState, UpdatingStatus } from './state';
 
 type Ctx = EffectContext<LocationState>;
@@ -233,19 +233,6 @@ async function _getDataForLocation(
   }
 }
 
-/** What one request gave: the action that carries its result, and the data's update time. */
-interface StepResult {
-  readonly action: Action;
-  readonly updatedMs: number | undefined;
-}
-
-/** One request of a refresh: its block, its name in the log, and how it is made. */
-interface RequestStep {
-  readonly block: Block;
-  readonly what: string;
-  fetch(place: RequestPlace, id: string): Promise<StepResult>;
-}
-
 function _request<T>(
   block: Block,
   what: string,
@@ -298,18 +285,6 @@ const REQUESTS: readonly RequestStep[] = [
   ),
 ];
 
-/** The steps of the own calls, as a refresh walks them: their data go to the location. */
-function _ownSteps(steps: readonly OwnStep[]): RequestStep[] {
-  return steps.map((step) => ({
-    block: step.block,
-    what: step.what,
-    fetch: async (place, id) => {
-      const { data, updatedMs } = await step.fetch(place);
-      return { action: LocationActionCreator.updateOwn(id, data), updatedMs };
-    },
-  }));
-}
-
 /**
  * Walks the requests of `blocks` for `place` and says how each went: the four of s6 first,
  * then the app's own calls, whose code is loaded only when they are asked for (after the
@@ -357,15 +332,14 @@ async function _requestAll(
   };
   await run(REQUESTS);
   const ownBlocks = blocks.filter((block) => !REQUESTS.some((step) => step.block === block));
-  if (ownBlocks.length === 0) return results;
-  let own;
-  try {
-    own = ownBlocksCode.loaded ?? (await ownBlocksCode.load());
-  } catch (error) {
-    for (const block of ownBlocks) fail(block, block, error);
-    return results;
+  if (ownBlocks.length > 0) {
+    try {
+      await run((ownBlocksCode.loaded ?? (await ownBlocksCode.load())).OWN_REQUESTS);
+    } catch (error) {
+      // Only the code's load throws here: each step catches its own failure.
+      for (const block of ownBlocks) fail(block, block, error);
+    }
   }
-  await run(_ownSteps(own.OWN_REQUESTS));
   return results;
 }
 

@@ -1,4 +1,4 @@
-import type { OwnBlock } from './own_data';
+import type { Block } from './own_data';
 
 /*
  * How current each kind of data of a location is. A refresh records, per block it asked
@@ -6,8 +6,7 @@ import type { OwnBlock } from './own_data';
  * of the data it still shows. The records of a refresh replace those of its blocks.
  */
 
-/** The kinds of data a location fetches: the four of s6 and those of the app's own calls. */
-export type Block = 'live' | 'air' | 'daily' | 'hourly' | OwnBlock;
+export type { Block };
 
 /** In the order a refresh asks for them: what the first screen shows first. */
 export const BLOCKS: readonly Block[] = [

@@ -1,10 +1,11 @@
+import type { Action } from '../../platform/store';
 import type { LifeIndex } from '../../provider/heweather/lifestyle';
 import type { MinutelyAnswer } from '../../provider/heweather/minutely';
 import type { WeatherWarning } from '../../provider/heweather/warning';
 
 /*
  * The data of a location that come from the app's own calls (beside the four of s6), and
- * the shape of their requests. Types only: the calls, their readers and the panels that
+ * the shape of a refresh's requests. Types only: the calls, their readers and the panels that
  * show them are code of their own (own_blocks.tsx), loaded after the first screen.
  */
 
@@ -20,14 +21,23 @@ export interface OwnData {
 
 export type OwnBlock = keyof OwnData;
 
+/** The kinds of data a location fetches: the four of s6 and those of the app's own calls. */
+export type Block = 'live' | 'air' | 'daily' | 'hourly' | OwnBlock;
+
 /** Where a request asks for: the location's city id, or the coordinates of a fix. */
 export type RequestPlace =
   { readonly cityId: string } | { readonly latitude: number; readonly longitude: number };
 
-/** One request of an own call: its block, its name in the log, and how it is made. */
-export interface OwnStep {
-  readonly block: OwnBlock;
+/** One request of a refresh: its block, its name in the log, and how it is made. */
+export interface RequestStep {
+  readonly block: Block;
   readonly what: string;
-  /** the answer as the state keeps it, and the data's own update time when it has one */
-  fetch(place: RequestPlace): Promise<{ data: OwnData; updatedMs: number | undefined }>;
+  /** the action that carries its result, and the data's own update time when it has one */
+  fetch(place: RequestPlace, id: string): Promise<StepResult>;
+}
+
+/** What one request gave. */
+export interface StepResult {
+  readonly action: Action;
+  readonly updatedMs: number | undefined;
 }

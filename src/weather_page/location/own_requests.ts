@@ -7,7 +7,8 @@ import {
   getWarningsByGps,
 } from '../../provider/heweather/own_calls_api';
 import { updateMsOf } from '../../provider/heweather/update_time';
-import type { OwnBlock, OwnData, OwnStep, RequestPlace } from './own_data';
+import { LocationActionCreator } from './action';
+import type { OwnBlock, OwnData, RequestPlace, RequestStep } from './own_data';
 
 /*
  * The requests of the app's own calls in a refresh, after the four of s6: code of its own,
@@ -19,21 +20,22 @@ function _step<K extends OwnBlock>(
   what: string,
   byCityId: (cityId: string) => Promise<NonNullable<OwnData[K]>>,
   byGps: (latitude: number, longitude: number) => Promise<NonNullable<OwnData[K]>>,
-): OwnStep {
+): RequestStep {
   return {
     block,
     what,
-    fetch: async (place: RequestPlace) => {
+    fetch: async (place: RequestPlace, id: string) => {
       const result = await ('cityId' in place
         ? byCityId(place.cityId)
         : byGps(place.latitude, place.longitude));
-      return { data: { [block]: result } as OwnData, updatedMs: updateMsOf(result) };
+      const data = { [block]: result } as OwnData;
+      return { action: LocationActionCreator.updateOwn(id, data), updatedMs: updateMsOf(result) };
     },
   };
 }
 
 /** In the order a refresh asks for them. */
-export const OWN_REQUESTS: readonly OwnStep[] = [
+export const OWN_REQUESTS: readonly RequestStep[] = [
   _step('warning', 'warnings', getWarningsByCityId, getWarningsByGps),
   _step('minutely', 'minutely', getMinutelyByCityId, getMinutelyByGps),
   _step('lifestyle', 'lifestyle', getLifestyleByCityId, getLifestyleByGps),

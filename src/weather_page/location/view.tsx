@@ -111,21 +111,20 @@ export function locationView(
 ): ComponentChild {
   const code = state.backgroundCode;
   const night = (code ?? dayOrNightNow()).endsWith('n');
-  // Own data come only through this code, so whatever the state has, the code is here.
+  // Own data come only through this code: whatever the state has, the code is here.
   const own = ownBlocksCode.loaded;
-  const { warning, minutely, lifestyle } = state.own;
   return (
     <PullToRefresh onRefresh={() => dispatch(LocationActionCreator.doRefresh(state.id))}>
       <div class={night ? 'lp-sheet lp-night' : 'lp-sheet'} data-location-id={state.id}>
         <SkyPictures code={code} answered={hasFirstAnswer(state)} />
         <div class="lp-panels">
           <div class="lp-top-gap">
-            {own && warning ? <own.WarningChips warnings={warning} /> : null}
+            {own?.ownTop(state.own)}
           </div>
           <div class="lp-live">
             {ctx.buildComponent('live')}
             <UpdateLineOnceRefreshed freshness={state.freshness} />
-            {own && minutely ? <own.MinutelyPanel answer={minutely} /> : null}
+            {own?.ownUnderLive(state.own)}
           </div>
           <Gap heightDu={30} />
           {ctx.buildComponent('hourly')}
@@ -135,12 +134,7 @@ export function locationView(
           {ctx.buildComponent('details')}
           <Gap heightDu={30} />
           {ctx.buildComponent('air')}
-          {own && lifestyle && lifestyle.length > 0 ? (
-            <>
-              <Gap heightDu={30} />
-              <own.LifestylePanel indices={lifestyle} />
-            </>
-          ) : null}
+          {own?.ownAfterAir(state.own)}
           <Gap heightDu={10} />
           <Attribution tone="picture" />
         </div>
