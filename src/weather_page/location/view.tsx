@@ -118,9 +118,7 @@ export function locationView(
       <div class={night ? 'lp-sheet lp-night' : 'lp-sheet'} data-location-id={state.id}>
         <SkyPictures code={code} answered={hasFirstAnswer(state)} />
         <div class="lp-panels">
-          <div class="lp-top-gap">
-            {own?.ownTop(state.own)}
-          </div>
+          <div class="lp-top-gap">{own?.ownTop(state.own)}</div>
           <div class="lp-live">
             {ctx.buildComponent('live')}
             <UpdateLineOnceRefreshed freshness={state.freshness} />
