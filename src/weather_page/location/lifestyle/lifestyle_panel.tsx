@@ -73,7 +73,8 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
                 onClick={() => setOpen((o) => (o === type ? undefined : type))}
                 style={{
                   width: '100%',
-                  height: du(CELL_HEIGHT_DU),
+                  minHeight: du(CELL_HEIGHT_DU),
+                  padding: `${du(16)} ${du(8)}`,
                   border: 'none',
                   background: open === type ? argbToCss(0x0f000000) : 'none',
                   display: 'flex',
