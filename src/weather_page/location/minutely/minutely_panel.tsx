@@ -14,7 +14,7 @@ const TEXT = argbToCss(0xffffffff);
 const RAIN = argbToCss(0xe6ffffff);
 const SNOW = argbToCss(0xffd6ecff);
 const QUIET = argbToCss(0xd9ffffff);
-const SHADOW = '0 0 calc(var(--du) * 12) rgba(0, 0, 0, 0.3)';
+const SHADOW = '0 0 calc(var(--du) * 12) rgba(0, 0, 0, 0.45)';
 
 /**
  * The next two hours' precipitation: the summary line and, when rain or snow is expected,
