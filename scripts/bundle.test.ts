@@ -102,6 +102,14 @@ describe('the production bundle', () => {
     for (const text of ['/s6/weather/warning', '/s6/weather/minutely', 'pcpn_5m', '生活指数']) {
       expect(firstCode, text).not.toContain(text);
     }
+    // Warnings, the two hours' rain and the indices are fetched and shown by code that
+    // follows the first answer.
+    for (const text of ['/s6/weather/warning', '/s6/weather/minutely', '/s6/weather/lifestyle']) {
+      expect(
+        later.some((f) => read(f).includes(text)),
+        text,
+      ).toBe(true);
+    }
     const gzipBytes = first.reduce((sum, f) => sum + gzipSync(read(f)).length, 0);
     console.log(`first-screen JavaScript: ${first.length} files, ${gzipBytes} bytes gzip`);
   });

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
 import { MISSING_TEXT } from '../../../common/missing';
@@ -12,9 +11,12 @@ const UNKNOWN = MISSING_TEXT;
 
 let _sheets = 0;
 
-/** "1月1日 06:00"; a time the warning does not give is a dash. */
+const _two = (n: number): string => String(n).padStart(2, '0');
+
+/** "1月1日 06:00" (the place's own time); a time the warning does not give is a dash. */
 export function warningTimeText(time: Date | undefined): string {
-  return time ? format(time, 'M月d日 HH:mm') : UNKNOWN;
+  if (!time) return UNKNOWN;
+  return `${time.getMonth() + 1}月${time.getDate()}日 ${_two(time.getHours())}:${_two(time.getMinutes())}`;
 }
 
 export interface WarningSheetProps {
