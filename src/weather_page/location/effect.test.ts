@@ -195,14 +195,26 @@ describe('refresh of a city', () => {
   });
 
   it('returning to the foreground refreshes every alive location old enough, on screen or not', async () => {
-    const h = startPage();
+    const GZ = 'CN101280101';
+    const h = startPage([
+      LocationState.simple(BJ, '北京市'),
+      LocationState.simple(SH, '上海市'),
+      LocationState.simple(GZ, '广州'), // two pages away
+    ]);
     await vi.advanceTimersByTimeAsync(5000);
     vi.clearAllMocks();
     vi.setSystemTime(START.getTime() + 60_000);
     h.fakes.fakes.lifecycle.resume();
     await settle();
-    expect(weather.getLiveConditionByCityId.mock.calls).toEqual([[BJ], [SH]]);
+    expect(weather.getLiveConditionByCityId.mock.calls).toEqual([[BJ], [SH], [GZ]]);
     expect(h.location(SH)?.liveState.liveCondition).toBe(LIVE);
+    // Warnings and rain only for the page on screen and its neighbour.
+    expect(ownCalls.getWarningsByCityId.mock.calls).toEqual([[BJ], [SH]]);
+    expect(ownCalls.getMinutelyByCityId.mock.calls).toEqual([[BJ], [SH]]);
+    expect(ownCalls.getLifestyleByCityId.mock.calls.map(([id]) => String(id)).sort()).toEqual(
+      [BJ, SH, GZ].sort(),
+    );
+    expect(h.location(GZ)?.updatingStatus).not.toBe(UpdatingStatus.failed);
   });
 
   it('a refresh whose location is removed meanwhile never writes into the location now at its place', async () => {

@@ -24,6 +24,7 @@ import {
   BLOCKS,
   failedAt,
   hasFailed,
+  NEAR_ONLY,
   type Block,
   type BlockTimes,
   type Freshness,
@@ -126,7 +127,10 @@ async function _refreshWhenOld(ctx: Ctx, id: string): Promise<void> {
     _log(`data age is ${formatAge(ageMs)}, no need to fetch data`);
     return;
   }
-  await _refreshBlocks(ctx, state, BLOCKS, false);
+  // Warnings and the two hours' rain only for the page on screen and its neighbours (a
+  // return to the foreground refreshes the pages further away too).
+  const blocks = state.nearScreen ? BLOCKS : BLOCKS.filter((b) => !NEAR_ONLY.includes(b));
+  await _refreshBlocks(ctx, state, blocks, false);
 }
 
 /** A refresh of `blocks` of `location`, with the failure handling every refresh has. */

@@ -19,6 +19,9 @@ export const BLOCKS: readonly Block[] = [
   'lifestyle',
 ];
 
+/** Blocks asked for only while their location is on screen or next to it. */
+export const NEAR_ONLY: readonly Block[] = ['warning', 'minutely'];
+
 /** What the last request of one block left. */
 export interface BlockTimes {
   /** when it was last asked for, whatever came of it */
