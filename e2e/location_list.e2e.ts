@@ -337,6 +337,9 @@ test.describe('the positioning entry', () => {
       '/s6/air/now',
       '/s6/weather/forecast',
       '/s6/weather/hourly',
+      '/s6/weather/warning',
+      '/s6/weather/minutely',
+      '/s6/weather/lifestyle',
     ];
     await expect.poll(() => requestsSince(sim, moved).map(([path]) => path)).toEqual(paths);
     const asked = requestsSince(sim, moved);

@@ -10,8 +10,13 @@ import { expect, giveConsent, test as shellTest } from './fixtures';
 const BJ = 'CN101010100';
 const SH = 'CN101020100';
 const DATA_PATHS = ['/s6/weather/now', '/s6/air/now', '/s6/weather/forecast', '/s6/weather/hourly'];
-/** What a whole refresh of a city asks for: the data, then yesterday's weather, which lasts the day. */
-const REFRESH_PATHS = [...DATA_PATHS, '/s6/weather/yesterday'];
+/** A refresh asks for these after the four of s6 and yesterday's weather. */
+const OWN_PATHS = ['/s6/weather/warning', '/s6/weather/minutely', '/s6/weather/lifestyle'];
+const ALL_PATHS = [...DATA_PATHS, '/s6/weather/yesterday', ...OWN_PATHS];
+/** What has outlived its life within six hours of a day: neither the indices nor yesterday. */
+const WITHIN_6H_PATHS = ALL_PATHS.filter(
+  (p) => p !== '/s6/weather/lifestyle' && p !== '/s6/weather/yesterday',
+);
 const HOUR_MS = 3_600_000;
 
 /** How far the service's clock runs ahead of the machine's. */
@@ -102,13 +107,13 @@ test('a failed pull keeps the old time, says so quietly, and the next pull asks 
   await openAt(page, start);
   await expect(updateFailed(page)).toHaveCount(0);
 
-  for (const path of DATA_PATHS) sim.setFaults(path, { status: 503 });
+  for (const path of ALL_PATHS) sim.setFaults(path, { status: 503 });
   // Two hours on: a success would show a new hour; the beat's own try fails too.
   await moveClocks(page, 2 * HOUR_MS);
   await expect(updateFailed(page)).toHaveText('更新失败，下拉重试');
   const t1 = Date.now();
   await pullDown(page);
-  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(REFRESH_PATHS);
+  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(ALL_PATHS);
   await expect(updateTime(page)).toHaveText(hourLine(start));
   await expect(updateFailed(page)).toHaveText('更新失败，下拉重试');
   await expect(page.locator('.toast')).toHaveCount(0);
@@ -116,7 +121,7 @@ test('a failed pull keeps the old time, says so quietly, and the next pull asks 
 
   // No ten-second wait after a failure.
   await pullDown(page);
-  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual([...REFRESH_PATHS, ...REFRESH_PATHS]);
+  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual([...ALL_PATHS, ...ALL_PATHS]);
 
   sim.clearFaults();
   await pullDown(page);
@@ -132,7 +137,7 @@ test('left open for three hours, the page on screen refreshes on its own', async
   await openAt(page, start);
   const t1 = Date.now();
   await moveClocks(page, 3 * HOUR_MS);
-  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(DATA_PATHS);
+  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(WITHIN_6H_PATHS);
   await expect(updateTime(page)).toHaveText(hourLine(start + 3 * HOUR_MS));
   // The neighbour was never shown: it has nothing old to refresh.
   expect(requestsFor(sim, SH, 0)).toEqual([]);
@@ -159,11 +164,11 @@ test('at midnight 今天 moves to the next row and the chart names the day, with
   await expect(midnightLabel).toHaveText('明天');
   const tomorrow = await dayNames.nth(1).textContent();
 
-  for (const path of DATA_PATHS) sim.setFaults(path, { status: 503 });
+  for (const path of ALL_PATHS) sim.setFaults(path, { status: 503 });
   const t1 = Date.now();
   await moveClocks(page, 2 * 60_000);
   // The change of day asks for new data at once; here the answers fail.
-  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(REFRESH_PATHS);
+  await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(ALL_PATHS);
   await expect(dayNames.nth(0)).not.toHaveText('今天');
   await expect(dayNames.nth(1)).toHaveText('今天');
   await expect(midnightLabel).toHaveText('今天');

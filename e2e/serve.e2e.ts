@@ -99,9 +99,9 @@ test.describe('npm run serve with the embedded backend', () => {
     debugLines,
   }) => {
     test.setTimeout(60_000);
-    // The first screen's four requests fit; yesterday's weather, asked last, does not (and
-    // says nothing), nor does the refresh after it.
-    const server = await serve(createSimBackend(), DEMO_ATTRIBUTION, { ratePerMinute: 4 });
+    // The first refresh's eight requests (four of s6, yesterday's weather, three of the app's
+    // own) fit; the refresh after it does not.
+    const server = await serve(createSimBackend(), DEMO_ATTRIBUTION, { ratePerMinute: 8 });
     try {
       await giveConsent(page);
       await page.goto(server.url + '/');
@@ -118,8 +118,8 @@ test.describe('npm run serve with the embedded backend', () => {
       await expect
         .poll(() => debugLines.slice(from).filter((l) => l === 'Finished request weather data'))
         .toHaveLength(1);
-      const refused = server.lines.filter((l) => String(l.path).startsWith('/s6/')).slice(4);
-      expect(refused).toHaveLength(1 + 5);
+      const refused = server.lines.filter((l) => String(l.path).startsWith('/s6/')).slice(8);
+      expect(refused).toHaveLength(8);
       expect(refused.every((l) => l.s6 === 'too fast')).toBe(true);
       const answer = await page.evaluate(async () => (await fetch('/s6/weather/now')).json());
       expect(answer).toEqual({ HeWeather6: [{ status: 'too fast' }] });

@@ -16,6 +16,21 @@ const pager = (page: Page): Locator => weatherPage(page).locator('.wp-pager');
 const locationPage = (page: Page, name: string): Locator =>
   weatherPage(page).getByRole('region', { name, exact: true });
 
+/**
+ * What one refresh of a city asks for, in order: the four of s6, yesterday's weather, then
+ * the app's own calls.
+ */
+const REFRESH_PATHS = [
+  '/s6/weather/now',
+  '/s6/air/now',
+  '/s6/weather/forecast',
+  '/s6/weather/hourly',
+  '/s6/weather/yesterday',
+  '/s6/weather/warning',
+  '/s6/weather/minutely',
+  '/s6/weather/lifestyle',
+];
+
 /** Data requests for one city and kind since `sinceMs` ("now", "air", "forecast", "hourly"). */
 function requestsFor(sim: SimHandle, cityId: string, sinceMs: number): string[] {
   return sim
@@ -107,15 +122,7 @@ test.describe('weather page', () => {
     await openWeatherPage(page);
     const bjPage = locationPage(page, '北京市');
     await expect(bjPage.locator('.lp-live')).toContainText(/-?\d+°/);
-    await expect
-      .poll(() => requestsFor(sim, BJ, t0))
-      .toEqual([
-        '/s6/weather/now',
-        '/s6/air/now',
-        '/s6/weather/forecast',
-        '/s6/weather/hourly',
-        '/s6/weather/yesterday',
-      ]);
+    await expect.poll(() => requestsFor(sim, BJ, t0)).toEqual(REFRESH_PATHS);
     expect(requestsFor(sim, SH, t0)).toEqual([]);
     await expect
       .poll(() =>
@@ -134,8 +141,7 @@ test.describe('weather page', () => {
     await expect(headerName(page)).toHaveText('上海市');
     await expect(weatherPage(page).locator('.dot-active')).toHaveAttribute('style', /cx: 10px/);
     await expect(locationPage(page, '上海市').locator('.lp-live')).toContainText(/-?\d+°/);
-    // the four data requests and yesterday's weather
-    await expect.poll(() => requestsFor(sim, SH, t0).length).toBe(5);
+    await expect.poll(() => requestsFor(sim, SH, t0).length).toBe(REFRESH_PATHS.length);
 
     const before = requestsFor(sim, BJ, t0).length;
     await swipeTo(page, 0);
@@ -185,8 +191,7 @@ test('a city added on the list page becomes the last page, on screen, and fetche
     .poll(() => pager(page).evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
     .toBe(2);
   await expect(locationPage(page, '杭州').locator('.lp-live')).toContainText(/-?\d+°/);
-  // the four data requests and yesterday's weather
-  await expect.poll(() => requestsFor(sim, 'CN101210101', t0).length).toBe(5);
+  await expect.poll(() => requestsFor(sim, 'CN101210101', t0).length).toBe(REFRESH_PATHS.length);
 });
 
 test.describe('pull to refresh', () => {
@@ -222,15 +227,7 @@ test.describe('pull to refresh', () => {
     const t1 = Date.now();
     const from = debugLines.length;
     await pullDown(page);
-    await expect
-      .poll(() => requestsFor(sim, BJ, t1))
-      .toEqual([
-        '/s6/weather/now',
-        '/s6/air/now',
-        '/s6/weather/forecast',
-        '/s6/weather/hourly',
-        '/s6/weather/yesterday',
-      ]);
+    await expect.poll(() => requestsFor(sim, BJ, t1)).toEqual(REFRESH_PATHS);
     await expect
       .poll(() =>
         indexOfInOrder(

@@ -102,9 +102,17 @@ describe('the production bundle', () => {
     for (const text of ['/s6/weather/warning', '/s6/weather/minutely', 'pcpn_5m', '生活指数']) {
       expect(firstCode, text).not.toContain(text);
     }
-    // Yesterday's request and the comparison with it, and the details' rows of the sun (the
-    // UV levels), come after the first answer.
-    for (const text of ['/s6/weather/yesterday', '比昨天', '很强']) {
+    // Yesterday's request and the comparison with it, the details' rows of the sun (the UV
+    // levels), warnings, the two hours' rain and the indices are fetched and shown by code
+    // that follows the first answer.
+    for (const text of [
+      '/s6/weather/yesterday',
+      '比昨天',
+      '很强',
+      '/s6/weather/warning',
+      '/s6/weather/minutely',
+      '/s6/weather/lifestyle',
+    ]) {
       expect(firstCode, text).not.toContain(text);
       expect(
         later.some((f) => read(f).includes(text)),

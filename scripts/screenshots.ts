@@ -78,6 +78,21 @@ async function main(): Promise<void> {
     await weatherOnTop.waitFor();
     await page.waitForTimeout(1500);
     await shot(page, '8-new-city');
+    // 广州 always has warnings in the embedded service, and showers come and go there.
+    const gz = weatherOnTop.locator('.wp-pager > section:not([inert])');
+    await gz.locator('.warning-chip').first().waitFor();
+    await gz.locator('.minutely-summary').waitFor();
+    await shot(page, '10-warnings-rain');
+    await gz.locator('.warning-chip').first().click();
+    await page.getByRole('dialog').waitFor();
+    await shot(page, '11-warning-sheet');
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click();
+    await gz.locator('.lifestyle').scrollIntoViewIfNeeded();
+    await gz.getByRole('button', { name: /^穿衣/ }).click();
+    await shot(page, '12-life-indices');
+    await page.evaluate(() => {
+      for (const s of document.querySelectorAll('.lp-scroller')) s.scrollTo({ top: 0 });
+    });
     await page.getByRole('button', { name: '城市管理' }).click();
     await page.locator('[data-screen="location-list"]').waitFor();
     await shot(page, '5-city-list');

@@ -39,3 +39,8 @@ export const sunDetailsCode = onDemand(() => import('./weather_page/location/det
 export const yesterdayCode = onDemand(
   () => import('./weather_page/location/yesterday/yesterday_code'),
 );
+/**
+ * warnings, the next two hours' rain and the life indices: their requests, readers and
+ * panels, wanted once a refresh asks for them after the first answer
+ */
+export const ownBlocksCode = onDemand(() => import('./weather_page/location/own_blocks'));

@@ -21,10 +21,6 @@ vi.mock('../provider/heweather/api', () => {
   };
 });
 
-vi.mock('../provider/heweather/own_calls_api', () => ({
-  getYesterdayByCityId: (): Promise<never> => new Promise(() => undefined),
-}));
-
 const BJ = { id: 'CN101010100', name: '北京市', gps: false };
 const SH = { id: 'CN101020100', name: '上海市', gps: false };
 const HZ = { id: 'CN101210101', name: '杭州', gps: false };
@@ -40,6 +36,10 @@ describe('the followed locations in the session', () => {
     s.locationStates = [...(s.locationStates ?? []), gps, LocationState.simple(HZ.id, HZ.name)];
     s.activeIndex = 3;
     const back = WeatherState.fromSession(s.toSession());
+    vi.mock('../provider/heweather/own_calls_api', async () => {
+      const { QUIET_OWN_CALLS } = await import('../provider/heweather/test_fixtures');
+      return QUIET_OWN_CALLS;
+    });
     expect(back?.locationStates?.map(({ id, name, gps }) => ({ id, name, gps }))).toEqual([
       BJ,
       SH,

@@ -29,10 +29,6 @@ vi.mock('../provider/heweather/api', () => {
   };
 });
 
-vi.mock('../provider/heweather/own_calls_api', () => ({
-  getYesterdayByCityId: (): Promise<never> => new Promise(() => undefined),
-}));
-
 const L = (id: string): LocationState => LocationState.simple(id, `city ${id}`);
 
 describe('planHandOver', () => {
@@ -123,6 +119,10 @@ describe('weather page', () => {
       middleware: [
         () => (next) => (action) => {
           log.push(describeAction(action));
+          vi.mock('../provider/heweather/own_calls_api', async () => {
+            const { QUIET_OWN_CALLS } = await import('../provider/heweather/test_fixtures');
+            return QUIET_OWN_CALLS;
+          });
           return next(action);
         },
       ],

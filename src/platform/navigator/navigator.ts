@@ -23,6 +23,8 @@ export type RouteArgs = Readonly<Record<string, string>>;
 export interface DialogOptions {
   /** whether a tap on the dimmed area around the dialog closes it (default true) */
   readonly barrierDismissible?: boolean;
+  /** a sheet that rises from the bottom edge, full width, instead of a centred box */
+  readonly sheet?: boolean;
 }
 
 /**

@@ -102,7 +102,7 @@ export class NavigatorView extends Component<NavigatorViewProps> {
               <div
                 key={entry.id}
                 ref={this.ref(entry.id)}
-                class="nav-dialog"
+                class={entry.sheet ? 'nav-dialog nav-sheet' : 'nav-dialog'}
                 role="presentation"
                 inert={!top}
                 onClick={(event) => {

@@ -17,10 +17,13 @@ export interface StackEntry {
   /** the content of a pushed route or dialog (nothing for a name outside the table) */
   readonly content: ComponentChild;
   readonly barrierDismissible: boolean;
+  /** a dialog drawn as a sheet from the bottom edge */
+  readonly sheet: boolean;
 }
 
 interface LiveEntry extends StackEntry {
   store: PageStore<unknown> | undefined;
+  sheet: boolean;
   content: ComponentChild;
   removed: boolean;
   resultOnBack(): unknown;
@@ -138,6 +141,7 @@ export class StackNavigator implements Navigator {
     const now = () =>
       this.push<T>(
         (entry) => {
+          entry.sheet = options.sheet ?? false;
           entry.content = build((result) => this.remove(entry, result));
         },
         'dialog',
@@ -187,6 +191,7 @@ export class StackNavigator implements Navigator {
         store: undefined,
         content: null,
         barrierDismissible,
+        sheet: false,
         removed: false,
         resultOnBack: () => undefined,
         release: undefined,

@@ -1,4 +1,6 @@
-import { envelopeList } from './envelope';
+import { envelopeList, firstEnvelope } from './envelope';
+import { valueAt } from './json_fields';
+import { NOT_AVAILABLE_HERE } from './minutely';
 import { readFields, recordTable, text, type FieldsOf } from './record_table';
 
 /*
@@ -42,6 +44,8 @@ export function readLifeIndex(json: unknown): LifeIndex {
   return readFields(LIFE_INDEX, json, 'LifeIndex');
 }
 
+/** The indices of an answer; a place that has none at all is an empty list, not a failure. */
 export function readLifestyle(body: string): LifeIndex[] {
+  if (valueAt(firstEnvelope(body), 'status') === NOT_AVAILABLE_HERE) return [];
   return envelopeList(body, 'lifestyle', readLifeIndex);
 }

@@ -38,8 +38,9 @@ describe('the readers of the new calls', () => {
     expect(read).toThrow(AbsentDataError);
   });
 
-  it('tell "no minute precipitation here" from a failure', () => {
+  it('tell "none for this place" from a failure', () => {
     expect(readMinutely(status('no data for this location'))).toEqual({ available: false });
+    expect(readLifestyle(status('no data for this location'))).toEqual([]);
   });
 
   it('leave a value the service does not have unknown, the rest of the record read', () => {

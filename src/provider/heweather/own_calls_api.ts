@@ -1,4 +1,6 @@
 import { coordinateLocation, dataEndpoint, HeWeather } from './api';
+import { firstEnvelope } from './envelope';
+import { envelopeUpdateMs, noteUpdateMs } from './update_time';
 import { readLifestyle, type LifeIndex } from './lifestyle';
 import { readMinutely, type MinutelyAnswer } from './minutely';
 import { readWarnings, type WeatherWarning } from './warning';
@@ -10,9 +12,21 @@ import { readYesterday, type YesterdayWeather } from './yesterday';
  * readers.
  */
 
-async function get<T>(path: string, location: string, read: (body: string) => T): Promise<T> {
+/** The answer read, with its update time noted (an old answer served again keeps its age). */
+async function get<T extends object>(
+  path: string,
+  location: string,
+  read: (body: string) => T,
+): Promise<T> {
   const { body } = await HeWeather.getData(`${dataEndpoint()}${path}`, location);
-  return read(body);
+  const record = read(body);
+  let updatedMs: number | undefined;
+  try {
+    updatedMs = envelopeUpdateMs(firstEnvelope(body));
+  } catch {
+    updatedMs = undefined; // the reader accepted it: an envelope without its time
+  }
+  return noteUpdateMs(record, updatedMs);
 }
 
 const at = coordinateLocation;

@@ -80,3 +80,17 @@ export const CITY_JSON = {
   tz: '+8.00',
   type: 'city',
 } as const;
+
+/**
+ * A stand-in for the client of the app's own calls in tests about other things: no
+ * warning, no rain data for the place, no index.
+ */
+export const QUIET_OWN_CALLS = {
+  getWarningsByCityId: () => Promise.resolve([]),
+  getWarningsByGps: () => Promise.resolve([]),
+  getMinutelyByCityId: () => Promise.resolve({ available: false }),
+  getMinutelyByGps: () => Promise.resolve({ available: false }),
+  getLifestyleByCityId: () => Promise.resolve([]),
+  getLifestyleByGps: () => Promise.resolve([]),
+  getYesterdayByCityId: () => Promise.reject(new Error('not asked for in these tests')),
+};

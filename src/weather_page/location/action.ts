@@ -2,6 +2,7 @@ import { Action, PersistAction } from '../../platform/store';
 import type { GpsLocation } from '../../provider/amap/gps_location';
 import type { YesterdayWeather } from '../../provider/heweather/yesterday';
 import type { Freshness } from './freshness';
+import type { OwnData } from './own_data';
 import { LocationState, UpdatingStatus } from './state';
 
 export const LocationAction = {
@@ -14,6 +15,7 @@ export const LocationAction = {
   /** has no creator: nothing dispatches it yet */
   updateCity: 'LocationAction.updateCity',
   doRefresh: 'LocationAction.doRefresh',
+  updateOwn: 'LocationAction.updateOwn',
 } as const;
 
 /** A fresh, idle carrier that holds only the location's id and the one new value. */
@@ -49,6 +51,12 @@ export const LocationActionCreator = {
     const carrier = _carrier(id);
     carrier.gpsLocation = gpsLocation;
     return new Action(LocationAction.updateGpsLocation, carrier);
+  },
+  /** `data` holds the own blocks that came; the others keep what they had. */
+  updateOwn(id: string, data: OwnData): Action<LocationState> {
+    const carrier = _carrier(id);
+    carrier.own = data;
+    return new Action(LocationAction.updateOwn, carrier);
   },
   setUpdatingStatus(id: string, status: UpdatingStatus): Action<LocationState> {
     const carrier = _carrier(id);

@@ -2,12 +2,15 @@ import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbsentDataError, ArgumentError } from '../../common/errors';
 import { Action, type ViewContext } from '../../platform/store';
+import type { LifeIndex } from '../../provider/heweather/lifestyle';
+import type { MinutelyAnswer } from '../../provider/heweather/minutely';
 import type {
   DailyCondition,
   HourlyCondition,
   LiveAqi,
   LiveCondition,
 } from '../../provider/heweather/model';
+import type { WeatherWarning } from '../../provider/heweather/warning';
 import { noteUpdateMs } from '../../provider/heweather/update_time';
 import type { YesterdayWeather } from '../../provider/heweather/yesterday';
 import { LocationStateListActionCreator } from '../list_adapter/action';
@@ -32,7 +35,15 @@ const weather = vi.hoisted(() => ({
   getHourlyDataByGps: vi.fn(),
 }));
 vi.mock('../../provider/heweather/api', () => ({ HeWeather: weather }));
-const ownCalls = vi.hoisted(() => ({ getYesterdayByCityId: vi.fn() }));
+const ownCalls = vi.hoisted(() => ({
+  getYesterdayByCityId: vi.fn(),
+  getWarningsByCityId: vi.fn(),
+  getWarningsByGps: vi.fn(),
+  getMinutelyByCityId: vi.fn(),
+  getMinutelyByGps: vi.fn(),
+  getLifestyleByCityId: vi.fn(),
+  getLifestyleByGps: vi.fn(),
+}));
 vi.mock('../../provider/heweather/own_calls_api', () => ownCalls);
 
 const LIVE = { conditionCode: 101, temp: 28 } as unknown as LiveCondition;
@@ -40,6 +51,10 @@ const AQI = { value: 42 } as unknown as LiveAqi;
 const DAILY = [{ date: new Date(2026, 6, 1), tempMax: 30 }] as unknown as DailyCondition[];
 const HOURLY = [{ temp: 27 }] as unknown as HourlyCondition[];
 const YESTERDAY: YesterdayWeather = { date: new Date(2026, 5, 30), tempMax: 27, tempMin: 18 };
+
+const WARNINGS = [{ title: '暴雨黄色预警', attributions: [] }] as unknown as WeatherWarning[];
+const MINUTELY = { available: true, forecast: { steps: [] } } as unknown as MinutelyAnswer;
+const INDICES = [{ type: 'drsg', category: '较舒适' }] as unknown as LifeIndex[];
 
 const BJ = 'CN101010100';
 const SH = 'CN101020100';
@@ -51,6 +66,9 @@ function answerAll(): void {
     weather[`getLiveAqiBy${kind}` as keyof typeof weather].mockResolvedValue(AQI);
     weather[`getDailyConditionBy${kind}` as keyof typeof weather].mockResolvedValue(DAILY);
     weather[`getHourlyDataBy${kind}` as keyof typeof weather].mockResolvedValue(HOURLY);
+    ownCalls[`getWarningsBy${kind}` as keyof typeof ownCalls].mockResolvedValue(WARNINGS);
+    ownCalls[`getMinutelyBy${kind}` as keyof typeof ownCalls].mockResolvedValue(MINUTELY);
+    ownCalls[`getLifestyleBy${kind}` as keyof typeof ownCalls].mockResolvedValue(INDICES);
   }
   ownCalls.getYesterdayByCityId.mockResolvedValue(YESTERDAY);
 }
@@ -85,6 +103,9 @@ const SUCCESS_ORDER = (id: string) => [
   `DailyAction.updateCondition(${id})`,
   `HourlyAction.update(${id})`,
   ...(id === 'GPS' ? [] : [`LocationAction.updateYesterday(${id})`]),
+  `LocationAction.updateOwn(${id})`,
+  `LocationAction.updateOwn(${id})`,
+  `LocationAction.updateOwn(${id})`,
   `LocationAction.updateFreshness(${id})`,
   `LocationAction.updateTimestamp(${id})`,
   `LocationAction.setUpdatingStatus(${id}, completed)`,
@@ -104,6 +125,8 @@ describe('refresh of a city', () => {
     expect(bj?.hourlyState.hourlyConditions).toBe(HOURLY);
     expect(bj?.yesterday).toBe(YESTERDAY);
     expect(ownCalls.getYesterdayByCityId.mock.calls).toEqual([[BJ]]);
+    expect(bj?.own).toEqual({ warning: WARNINGS, minutely: MINUTELY, lifestyle: INDICES });
+    expect(ownCalls.getWarningsByCityId).toHaveBeenCalledWith(BJ);
     expect(bj?.timestamp?.getTime()).toBe(START.getTime());
     expect(bj?.updatingStatus).toBe(UpdatingStatus.completed);
 
@@ -184,14 +207,26 @@ describe('refresh of a city', () => {
   });
 
   it('returning to the foreground refreshes every alive location old enough, on screen or not', async () => {
-    const h = startPage();
+    const GZ = 'CN101280101';
+    const h = startPage([
+      LocationState.simple(BJ, '北京市'),
+      LocationState.simple(SH, '上海市'),
+      LocationState.simple(GZ, '广州'), // two pages away
+    ]);
     await vi.advanceTimersByTimeAsync(5000);
     vi.clearAllMocks();
     vi.setSystemTime(START.getTime() + 60_000);
     h.fakes.fakes.lifecycle.resume();
     await settle();
-    expect(weather.getLiveConditionByCityId.mock.calls).toEqual([[BJ], [SH]]);
+    expect(weather.getLiveConditionByCityId.mock.calls).toEqual([[BJ], [SH], [GZ]]);
     expect(h.location(SH)?.liveState.liveCondition).toBe(LIVE);
+    // Warnings and rain only for the page on screen and its neighbour.
+    expect(ownCalls.getWarningsByCityId.mock.calls).toEqual([[BJ], [SH]]);
+    expect(ownCalls.getMinutelyByCityId.mock.calls).toEqual([[BJ], [SH]]);
+    expect(ownCalls.getLifestyleByCityId.mock.calls.map(([id]) => String(id)).sort()).toEqual(
+      [BJ, SH, GZ].sort(),
+    );
+    expect(h.location(GZ)?.updatingStatus).not.toBe(UpdatingStatus.failed);
   });
 
   it('a refresh whose location is removed meanwhile never writes into the location now at its place', async () => {
@@ -225,9 +260,13 @@ describe('refresh of the positioning entry', () => {
       ...SUCCESS_ORDER('GPS').slice(1),
     ]);
     expect(weather.getLiveConditionByGps).toHaveBeenCalledWith(30.274084, 120.15507);
+    expect(ownCalls.getWarningsByGps).toHaveBeenCalledWith(30.274084, 120.15507);
+    expect(ownCalls.getMinutelyByGps).toHaveBeenCalledWith(30.274084, 120.15507);
+    expect(ownCalls.getLifestyleByGps).toHaveBeenCalledWith(30.274084, 120.15507);
     expect(weather.getLiveConditionByCityId).not.toHaveBeenCalled();
     expect(ownCalls.getYesterdayByCityId).not.toHaveBeenCalled();
     expect(h.location('GPS')?.freshness.yesterday).toBeUndefined();
+    expect(ownCalls.getWarningsByCityId).not.toHaveBeenCalled();
     const gps = h.location('GPS');
     expect(gps?.name).toBe('西湖区 文三路');
     expect(gps?.gpsLocation?.latitude).toBe(30.274084);
@@ -337,6 +376,35 @@ describe('failures', () => {
     },
   );
 
+  it('a failed warning request keeps the warnings shown; no rain data for the place is no failure', async () => {
+    const h = startPage();
+    await vi.advanceTimersByTimeAsync(5000);
+    ownCalls.getWarningsByCityId.mockRejectedValueOnce(
+      new Error('Request failed with status code 503'),
+    );
+    ownCalls.getMinutelyByCityId.mockResolvedValueOnce({ available: false });
+    vi.setSystemTime(START.getTime() + 60_000);
+    h.dispatchFromItem(0, LocationActionCreator.doRefresh(BJ));
+    await settle();
+    const after = h.location(BJ);
+    expect(after?.own).toEqual({
+      warning: WARNINGS,
+      minutely: { available: false },
+      lifestyle: INDICES,
+    });
+    expect(after?.freshness.warning).toEqual({
+      attemptedMs: START.getTime() + 60_000,
+      failed: true,
+      updatedMs: START.getTime(),
+    });
+    expect(after?.freshness.minutely?.failed).toBe(false);
+    expect(after?.updatingStatus).toBe(UpdatingStatus.failed);
+    expect(after?.timestamp?.getTime()).toBe(START.getTime());
+    expect(h.fakes.fakes.log.lines.map((parts) => parts[0])).toContain(
+      `Failed to get warnings for ${BJ} 北京市`,
+    );
+  });
+
   it('a refresh whose requests all fail keeps the old data and time, quietly, and a pull right after asks again', async () => {
     const h = startPage();
     await vi.advanceTimersByTimeAsync(5000);
@@ -362,7 +430,9 @@ describe('failures', () => {
       failed: true,
       updatedMs: START.getTime(),
     });
-    expect(h.fakes.fakes.crash.uploads.length).toBe(5);
+    expect(after?.own).toBe(before?.own);
+    expect(after?.freshness.warning).toMatchObject({ failed: true, updatedMs: START.getTime() });
+    expect(h.fakes.fakes.crash.uploads.length).toBe(8);
     expect(after?.yesterday).toBe(YESTERDAY);
     expect(h.fakes.fakes.toaster.shown).toEqual([]);
     expect(h.errors).toEqual([]);
@@ -495,6 +565,9 @@ describe('refresh on its own', () => {
       ['daily', weather.getDailyConditionByCityId],
       ['hourly', weather.getHourlyDataByCityId],
       ['yesterday', ownCalls.getYesterdayByCityId],
+      ['warning', ownCalls.getWarningsByCityId],
+      ['minutely', ownCalls.getMinutelyByCityId],
+      ['lifestyle', ownCalls.getLifestyleByCityId],
     ]
       .filter(([, fn]) => (fn as typeof weather.getLiveAqiByCityId).mock.calls.length > 0)
       .map(([name]) => name as string);
@@ -509,17 +582,19 @@ describe('refresh on its own', () => {
   let harness: ReturnType<typeof startPage>;
 
   it.each([
-    [10 * MIN - 1000, []],
-    [10 * MIN, ['live']],
-    [30 * MIN, ['live', 'air', 'hourly']],
-    [60 * MIN, ['live', 'air', 'daily', 'hourly']],
+    [5 * MIN - 1000, []],
+    [5 * MIN, ['minutely']],
+    [10 * MIN, ['live', 'warning', 'minutely']],
+    [30 * MIN, ['live', 'air', 'hourly', 'warning', 'minutely']],
+    [60 * MIN, ['live', 'air', 'daily', 'hourly', 'warning', 'minutely']],
+    [360 * MIN, ['live', 'air', 'daily', 'hourly', 'warning', 'minutely', 'lifestyle']],
   ])('%i ms after a refresh the beat asks again for %j', async (ageMs, blocks) => {
     harness = startPage();
     await vi.advanceTimersByTimeAsync(5000);
     vi.clearAllMocks();
     await tickAt(START.getTime() + ageMs);
     expect(asked()).toEqual(blocks);
-    if (blocks.length > 0) {
+    if (blocks.includes('live')) {
       expect(harness.location(BJ)?.freshness.live?.attemptedMs).toBe(START.getTime() + ageMs);
       expect(harness.location(BJ)?.timestamp?.getTime()).toBe(START.getTime() + ageMs);
     }
@@ -580,7 +655,16 @@ describe('refresh on its own', () => {
     await tickAt(lateNight + 29_000);
     expect(asked()).toEqual([]);
     await tickAt(new Date(2026, 6, 2, 0, 0, 0).getTime());
-    expect(asked()).toEqual(['live', 'air', 'daily', 'hourly', 'yesterday']);
+    expect(asked()).toEqual([
+      'live',
+      'air',
+      'daily',
+      'hourly',
+      'yesterday',
+      'warning',
+      'minutely',
+      'lifestyle',
+    ]);
   });
 
   it('never starts a second refresh beside a running one', async () => {

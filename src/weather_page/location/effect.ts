@@ -1,6 +1,7 @@
 import {
   freshnessCode,
   gpsRecordCode,
+  ownBlocksCode,
   permissionFlowCode,
   yesterdayCode,
 } from '../../code_on_demand';
@@ -24,10 +25,12 @@ import {
   BLOCKS,
   failedAt,
   hasFailed,
+  NEAR_ONLY,
   type Block,
   type BlockTimes,
   type Freshness,
 } from './freshness';
+import type { RequestPlace, RequestStep, StepResult } from './own_data';
 import { LocationState, UpdatingStatus } from './state';
 
 type Ctx = EffectContext<LocationState>;
@@ -125,7 +128,10 @@ async function _refreshWhenOld(ctx: Ctx, id: string): Promise<void> {
     _log(`data age is ${formatAge(ageMs)}, no need to fetch data`);
     return;
   }
-  await _refreshBlocks(ctx, state, BLOCKS, false);
+  // Warnings and the two hours' rain only for the page on screen and its neighbours (a
+  // return to the foreground refreshes the pages further away too).
+  const blocks = state.nearScreen ? BLOCKS : BLOCKS.filter((b) => !NEAR_ONLY.includes(b));
+  await _refreshBlocks(ctx, state, blocks, false);
 }
 
 /** A refresh of `blocks` of `location`, with the failure handling every refresh has. */
@@ -232,25 +238,6 @@ async function _getDataForLocation(
   }
 }
 
-/** Where the requests ask for: the location's city id, or the coordinates of a fix. */
-type RequestPlace =
-  { readonly cityId: string } | { readonly latitude: number; readonly longitude: number };
-
-/** What one request gave: the action that carries its result, and the data's update time. */
-interface StepResult {
-  readonly action: Action;
-  readonly updatedMs: number | undefined;
-}
-
-/** One of the requests: its block, its name in the log, and how it is made. */
-interface RequestStep {
-  readonly block: Block;
-  readonly what: string;
-  /** asked for a city only, never by coordinates (the service keeps it by city) */
-  readonly cityOnly?: boolean;
-  fetch(place: RequestPlace, id: string): Promise<StepResult>;
-}
-
 function _request<T>(
   block: Block,
   what: string,
@@ -270,7 +257,10 @@ function _request<T>(
   };
 }
 
-/** The requests of a refresh, strictly one after the other in this order. */
+/**
+ * The four requests of s6 and yesterday's weather, strictly one after the other in this
+ * order; the app's own calls come after them.
+ */
 const REQUESTS: readonly RequestStep[] = [
   _request(
     'live',
@@ -316,7 +306,9 @@ const REQUESTS: readonly RequestStep[] = [
 ];
 
 /**
- * Walks the requests of `blocks` for `place` and says how each went. A failure stays
+ * Walks the requests of `blocks` for `place` and says how each went: the four of s6 first,
+ * then the app's own calls, whose code is loaded only when they are asked for (after the
+ * first answer; offline, their blocks fail as a failed request does). A failure stays
  * inside its step: absent data is only logged, every other failure is also reported; the
  * panel keeps its old data either way and the next step runs. A success counts from when
  * its answer arrived, with the answer's own update time when it has one (an old answer
@@ -329,29 +321,44 @@ async function _requestAll(
   blocks: readonly Block[],
 ): Promise<Freshness> {
   const results: Partial<Record<Block, BlockTimes>> = {};
-  for (const step of REQUESTS) {
-    if (!blocks.includes(step.block) || (step.cityOnly && !('cityId' in place))) continue;
-    let done: StepResult;
-    try {
-      done = await step.fetch(place, location.id);
-    } catch (error) {
-      if (isAbsentData(error)) {
-        _log(errorText(error));
-      } else {
-        const safe = redactError(error);
-        _log(`Failed to get ${step.what} for ${location.id} ${location.name}`, safe);
-        uploadException(safe);
-      }
-      results[step.block] = failedAt(_freshness(ctx, location), step.block, Date.now());
-      continue;
+  const fail = (block: Block, what: string, error: unknown): void => {
+    if (isAbsentData(error)) {
+      _log(errorText(error));
+    } else {
+      const safe = redactError(error);
+      _log(`Failed to get ${what} for ${location.id} ${location.name}`, safe);
+      uploadException(safe);
     }
-    const arrivedMs = Date.now();
-    results[step.block] = {
-      attemptedMs: arrivedMs,
-      failed: false,
-      updatedMs: Math.min(done.updatedMs ?? arrivedMs, arrivedMs),
-    };
-    ctx.dispatch(done.action);
+    results[block] = failedAt(_freshness(ctx, location), block, Date.now());
+  };
+  const run = async (steps: readonly RequestStep[]): Promise<void> => {
+    for (const step of steps) {
+      if (!blocks.includes(step.block) || (step.cityOnly && !('cityId' in place))) continue;
+      let done: StepResult;
+      try {
+        done = await step.fetch(place, location.id);
+      } catch (error) {
+        fail(step.block, step.what, error);
+        continue;
+      }
+      const arrivedMs = Date.now();
+      results[step.block] = {
+        attemptedMs: arrivedMs,
+        failed: false,
+        updatedMs: Math.min(done.updatedMs ?? arrivedMs, arrivedMs),
+      };
+      ctx.dispatch(done.action);
+    }
+  };
+  await run(REQUESTS);
+  const ownBlocks = blocks.filter((block) => !REQUESTS.some((step) => step.block === block));
+  if (ownBlocks.length > 0) {
+    try {
+      await run((ownBlocksCode.loaded ?? (await ownBlocksCode.load())).OWN_REQUESTS);
+    } catch (error) {
+      // Only the code's load throws here: each step catches its own failure.
+      for (const block of ownBlocks) fail(block, block, error);
+    }
   }
   return results;
 }

@@ -1,13 +1,27 @@
+import type { Block } from './own_data';
+
 /*
  * How current each kind of data of a location is. A refresh records, per block it asked
  * for, when it asked and whether that failed; a block that failed keeps the update time
  * of the data it still shows. The records of a refresh replace those of its blocks.
  */
 
-/** The kinds of data a location fetches. */
-export type Block = 'live' | 'air' | 'daily' | 'hourly' | 'yesterday';
+export type { Block };
 
-export const BLOCKS: readonly Block[] = ['live', 'air', 'daily', 'hourly', 'yesterday'];
+/** In the order a refresh asks for them: what the first screen shows first. */
+export const BLOCKS: readonly Block[] = [
+  'live',
+  'air',
+  'daily',
+  'hourly',
+  'yesterday',
+  'warning',
+  'minutely',
+  'lifestyle',
+];
+
+/** Blocks asked for only while their location is on screen or next to it. */
+export const NEAR_ONLY: readonly Block[] = ['warning', 'minutely'];
 
 /**
  * The blocks the update line tells of. Yesterday's weather only adds a comparison: when

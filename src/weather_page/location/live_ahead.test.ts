@@ -4,9 +4,10 @@ import { AHEAD_MAX_AGE_MS, askLiveAhead, takeLiveAhead } from './live_ahead';
 
 const weather = vi.hoisted(() => ({ getLiveConditionByCityId: vi.fn() }));
 vi.mock('../../provider/heweather/api', () => ({ HeWeather: weather }));
-
-// Loaded before the tests with the rest of the code the app fetches ahead.
-vi.mock('../../provider/heweather/own_calls_api', () => ({ getYesterdayByCityId: vi.fn() }));
+vi.mock('../../provider/heweather/own_calls_api', async () => {
+  const { QUIET_OWN_CALLS } = await import('../../provider/heweather/test_fixtures');
+  return QUIET_OWN_CALLS;
+});
 
 const BJ = 'CN101010100';
 const SH = 'CN101020100';

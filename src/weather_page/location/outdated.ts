@@ -18,6 +18,9 @@ export const LIFETIME_MS: Readonly<Record<Block, number>> = {
   daily: 60 * _MINUTE_MS,
   hourly: 30 * _MINUTE_MS,
   yesterday: Infinity,
+  warning: 10 * _MINUTE_MS,
+  minutely: 5 * _MINUTE_MS,
+  lifestyle: 360 * _MINUTE_MS,
 };
 
 function _dayOf(ms: number): string {

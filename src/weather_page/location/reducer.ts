@@ -31,6 +31,9 @@ const _updateTimestamp = _byId((copy) => {
 const _updateFreshness = _byId((copy, p) => {
   copy.freshness = { ...copy.freshness, ...p.freshness };
 });
+const _updateOwn = _byId((copy, p) => {
+  copy.own = { ...copy.own, ...p.own };
+});
 const _setUpdatingStatus = _byId((copy, p) => {
   copy.updatingStatus = p.updatingStatus;
 });
@@ -53,5 +56,6 @@ export function buildReducer(): Reducer<LocationState> {
     [LocationAction.updateCity]: _updateCity,
     [LocationAction.updateGpsLocation]: _updateGpsLocation,
     [LocationAction.updateYesterday]: _updateYesterday,
+    [LocationAction.updateOwn]: _updateOwn,
   });
 }

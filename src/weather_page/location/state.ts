@@ -10,6 +10,7 @@ import type {
 } from '../../provider/heweather/model';
 import type { YesterdayWeather } from '../../provider/heweather/yesterday';
 import type { Freshness } from './freshness';
+import type { OwnData } from './own_data';
 
 /** Refresh status of one followed location; it only steers when a location fetches. */
 export enum UpdatingStatus {
@@ -127,6 +128,8 @@ export class LocationState {
   gpsLocation: GpsLocation | undefined;
   /** yesterday's high and low, for a city (never for the positioning entry) */
   yesterday: YesterdayWeather | undefined;
+  /** warnings, the two hours' rain and the life indices, once answered */
+  own: OwnData = {};
 
   constructor(
     readonly id: string,
@@ -163,6 +166,7 @@ export class LocationState {
     c.city = this.city;
     c.gpsLocation = this.gpsLocation;
     c.yesterday = this.yesterday;
+    c.own = this.own;
     return c;
   }
 

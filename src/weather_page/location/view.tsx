@@ -1,6 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { freshnessCode } from '../../code_on_demand';
+import { freshnessCode, ownBlocksCode } from '../../code_on_demand';
 import { holdPicture } from '../../common/picture_hold';
 import { continuationGradient, weatherPictureUrl } from '../../common/sky';
 import { du } from '../../platform/screen/units';
@@ -100,7 +100,9 @@ function Gap({ heightDu }: { heightDu: number }): ComponentChild {
 
 /**
  * One location's page: a tall vertical sheet with the weather picture at the top and the
- * five panels below, which refreshes when pulled down.
+ * panels below, which refreshes when pulled down. The warnings in force are chips under
+ * the header, the next two hours' rain is told under the current conditions, and the
+ * life indices follow the air panel, each once its data have come.
  */
 export function locationView(
   state: LocationState,
@@ -109,15 +111,18 @@ export function locationView(
 ): ComponentChild {
   const code = state.backgroundCode;
   const night = (code ?? dayOrNightNow()).endsWith('n');
+  // Own data come only through this code: whatever the state has, the code is here.
+  const own = ownBlocksCode.loaded;
   return (
     <PullToRefresh onRefresh={() => dispatch(LocationActionCreator.doRefresh(state.id))}>
       <div class={night ? 'lp-sheet lp-night' : 'lp-sheet'} data-location-id={state.id}>
         <SkyPictures code={code} answered={hasFirstAnswer(state)} />
         <div class="lp-panels">
-          <div class="lp-top-gap" />
+          <div class="lp-top-gap">{own?.ownTop(state.own)}</div>
           <div class="lp-live">
             {ctx.buildComponent('live')}
             <UpdateLineOnceRefreshed freshness={state.freshness} />
+            {own?.ownUnderLive(state.own)}
           </div>
           <Gap heightDu={30} />
           {ctx.buildComponent('hourly')}
@@ -127,6 +132,7 @@ export function locationView(
           {ctx.buildComponent('details')}
           <Gap heightDu={30} />
           {ctx.buildComponent('air')}
+          {own?.ownAfterAir(state.own)}
           <Gap heightDu={10} />
           <Attribution tone="picture" />
         </div>

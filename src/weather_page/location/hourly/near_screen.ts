@@ -108,6 +108,15 @@ function _whenAtRest(root: HTMLElement | null, apply: () => void): () => void {
 }
 
 /**
+ * Runs `apply` now when the pager around `el` is at rest (or there is none), else once it
+ * has come to rest: a change of what a page shows is then laid out between swipes. Returns
+ * a cancel.
+ */
+export function whenAtRest(el: HTMLElement, apply: () => void): () => void {
+  return _whenAtRest(nearScope(el).root, apply);
+}
+
+/**
  * True while the element is on screen or next to it (its pager page is the one shown or a
  * neighbour); a change found while the pager moves counts once it has stopped. The
  * observer's first report decides, right after the next layout: measuring

@@ -7,10 +7,10 @@ import { HourlyActionCreator } from './action';
 vi.mock('../../../provider/heweather/api', () => ({
   HeWeather: new Proxy({}, { get: () => () => new Promise(() => undefined) }),
 }));
-
-vi.mock('../../../provider/heweather/own_calls_api', () => ({
-  getYesterdayByCityId: (): Promise<never> => new Promise(() => undefined),
-}));
+vi.mock('../../../provider/heweather/own_calls_api', async () => {
+  const { QUIET_OWN_CALLS } = await import('../../../provider/heweather/test_fixtures');
+  return QUIET_OWN_CALLS;
+});
 
 /** Every instance of the tree with its path: slots by key, adapter items by index. */
 function* instances(inst: Instance, path: string): Generator<[string, Instance]> {

@@ -12,6 +12,7 @@ const INDICES: LifeIndex[] = [
   { type: 'sport', category: '较适宜', text: '天气尚可。' },
   { type: 'cw', category: '不宜', text: '今天有降水。' },
   { type: 'flu', category: '少发', text: '感冒机率较低。' },
+  { type: 'air', category: '', text: '' },
 ];
 
 const cells = () =>
@@ -21,7 +22,7 @@ const cells = () =>
 const shownText = () => document.querySelector('.life-index-text')?.textContent;
 
 describe('LifestylePanel', () => {
-  it('shows the six indices in order, a dash for the one the place lacks', () => {
+  it('shows the six indices in order, a dash for a category not given', () => {
     render(<LifestylePanel indices={INDICES} />);
     expect(screen.getByRole('heading').textContent).toBe('生活指数');
     expect(cells()).toEqual([
@@ -32,7 +33,21 @@ describe('LifestylePanel', () => {
       ['感冒 少发', false],
       ['空气污染扩散 未知', true],
     ]);
-    expect(document.querySelector('[data-type="air"] .life-index-category')?.textContent).toBe('—');
+    expect(document.querySelector('[data-type="air"] .life-index-category')?.textContent).toBe(
+      '--',
+    );
+  });
+
+  it('leaves out an index the place does not have', () => {
+    render(
+      <LifestylePanel indices={INDICES.filter((i) => i.type !== 'sport' && i.type !== 'air')} />,
+    );
+    expect(cells().map(([label]) => label)).toEqual([
+      '穿衣 较舒适',
+      '紫外线 强',
+      '洗车 不宜',
+      '感冒 少发',
+    ]);
   });
 
   it("shows an index's text on a tap, another's on the next, none on a second tap", () => {

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import { useState } from 'preact/hooks';
+import { MISSING_SPOKEN, MISSING_TEXT } from '../../../common/missing';
 import { Colors } from '../../../platform/color/roles';
 import { du, fontDu } from '../../../platform/screen/units';
 import {
@@ -14,16 +15,19 @@ export interface LifestylePanelProps {
 }
 
 const GREY = Colors.textMuted;
-const UNKNOWN = '—';
+const UNKNOWN = MISSING_TEXT;
+
+let _panels = 0;
 const CELL_HEIGHT_DU = 200;
 
 /**
  * "生活指数": the six indices the app shows, each its name and category; a tap on one
- * shows its advice under the grid (a second tap hides it). An index the place lacks shows
- * a dash and cannot be opened.
+ * shows its advice under the grid (a second tap hides it). An index the place lacks is
+ * not shown; one without a category shows a dash, one without advice cannot be opened.
  */
 export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild {
   const [open, setOpen] = useState<string | undefined>(undefined);
+  const [textId] = useState(() => `life-index-text-${++_panels}`);
   const byType = new Map(indices.map((i) => [i.type, i]));
   const opened = open === undefined ? undefined : byType.get(open);
   return (
@@ -51,7 +55,7 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
           marginTop: du(20),
         }}
       >
-        {SHOWN_LIFE_INDICES.map((type) => {
+        {SHOWN_LIFE_INDICES.filter((type) => byType.has(type)).map((type) => {
           const index = byType.get(type);
           const name = LIFE_INDEX_NAMES[type] ?? type;
           const category = index?.category || UNKNOWN;
@@ -64,12 +68,13 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
                 data-type={type}
                 disabled={!hasText}
                 aria-expanded={hasText ? open === type : undefined}
-                aria-controls={hasText ? 'life-index-text' : undefined}
-                aria-label={`${name} ${category === UNKNOWN ? '未知' : category}`}
+                aria-controls={hasText ? textId : undefined}
+                aria-label={`${name} ${category === UNKNOWN ? MISSING_SPOKEN : category}`}
                 onClick={() => setOpen((o) => (o === type ? undefined : type))}
                 style={{
                   width: '100%',
-                  height: du(CELL_HEIGHT_DU),
+                  minHeight: du(CELL_HEIGHT_DU),
+                  padding: `${du(16)} ${du(8)}`,
                   border: 'none',
                   background: open === type ? Colors.selected : 'none',
                   display: 'flex',
@@ -99,7 +104,7 @@ export function LifestylePanel({ indices }: LifestylePanelProps): ComponentChild
         })}
       </div>
       <p
-        id="life-index-text"
+        id={textId}
         class="life-index-text"
         aria-live="polite"
         style={{

@@ -1,6 +1,5 @@
 import type { ComponentChild } from 'preact';
 import { argbToCss } from '../../../platform/color/argb';
-import { Colors } from '../../../platform/color/roles';
 import { du, fontDu } from '../../../platform/screen/units';
 import { precipitationExpected, type MinutelyAnswer } from '../../../provider/heweather/minutely';
 import { AXIS_LABELS, barShares, chartReading } from './reading';
@@ -10,9 +9,12 @@ export interface MinutelyPanelProps {
 }
 
 const CHART_HEIGHT_DU = 180;
-const RAIN = argbToCss(0xff3d8bfd);
-const SNOW = argbToCss(0xff9ec5fe);
-const GREY = Colors.textMuted;
+// Drawn over the weather picture, as the current conditions are: white with a soft shadow.
+const TEXT = argbToCss(0xffffffff);
+const RAIN = argbToCss(0xe6ffffff);
+const SNOW = argbToCss(0xffd6ecff);
+const QUIET = argbToCss(0xd9ffffff);
+const SHADOW = '0 0 calc(var(--du) * 12) rgba(0, 0, 0, 0.45)';
 
 /**
  * The next two hours' precipitation: the summary line and, when rain or snow is expected,
@@ -29,9 +31,12 @@ export function MinutelyPanel({ answer }: MinutelyPanelProps): ComponentChild {
     <section
       class="minutely"
       aria-label="未来两小时降水"
-      style={{ padding: `${du(20)} ${du(30)}`, color: Colors.text }}
+      style={{ padding: `${du(20)} ${du(50)}`, color: TEXT, textShadow: SHADOW }}
     >
-      <p class="minutely-summary" style={{ margin: 0, fontSize: fontDu(44), lineHeight: 1.4 }}>
+      <p
+        class="minutely-summary"
+        style={{ margin: 0, fontSize: fontDu(44), lineHeight: 1.4, textAlign: 'center' }}
+      >
         {forecast.summary ?? '未来两小时降水情况未知'}
       </p>
       {wet ? (
@@ -44,7 +49,7 @@ export function MinutelyPanel({ answer }: MinutelyPanelProps): ComponentChild {
               gap: du(6),
               height: du(CHART_HEIGHT_DU),
               marginTop: du(20),
-              borderBottom: `1px solid ${GREY}`,
+              borderBottom: `1px solid ${QUIET}`,
             }}
           >
             {forecast.steps.map((step, i) => {
@@ -58,7 +63,8 @@ export function MinutelyPanel({ answer }: MinutelyPanelProps): ComponentChild {
                     boxSizing: 'border-box',
                     height: share === undefined ? '100%' : `${(share * 100).toFixed(1)}%`,
                     background: share === undefined ? 'none' : step.type === 'snow' ? SNOW : RAIN,
-                    border: share === undefined ? `1px dashed ${GREY}` : 'none',
+                    border: share === undefined ? `1px dashed ${QUIET}` : 'none',
+                    boxShadow: share === undefined ? 'none' : '0 0 2px rgba(0, 0, 0, 0.15)',
                     borderRadius: `${du(6)} ${du(6)} 0 0`,
                   }}
                 />
@@ -73,7 +79,7 @@ export function MinutelyPanel({ answer }: MinutelyPanelProps): ComponentChild {
               justifyContent: 'space-between',
               marginTop: du(8),
               fontSize: fontDu(30),
-              color: GREY,
+              color: QUIET,
             }}
           >
             {AXIS_LABELS.map((label) => (

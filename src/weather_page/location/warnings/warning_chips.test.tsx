@@ -1,9 +1,23 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { argbToRgba, contrastRatio } from '../../../platform/color/contrast';
+import { installFakeServices, type FakeServices } from '../../../platform/fakes';
 import type { WeatherWarning } from '../../../provider/heweather/warning';
+import { chipArgb } from './colors';
 import { WarningChips } from './warning_chips';
 
+let s: FakeServices;
+beforeEach(() => {
+  s = installFakeServices();
+});
 afterEach(cleanup);
+
+/** Renders what the navigator was asked to show, as it would (its content only). */
+function renderTopDialog() {
+  const top = s.fakes.navigator.top;
+  expect([top?.kind, top?.options.sheet]).toEqual(['dialog', true]);
+  return render(<>{top?.content}</>);
+}
 
 const NOTICE = '当前预警数据可能存在延迟或信息过时，以官方数据发布为准。';
 
@@ -41,8 +55,14 @@ describe('WarningChips', () => {
       ['暴雨红色预警', '#e02020', '#ffffff'],
       ['大风黄色预警', '#f2c200', 'rgba(0, 0, 0, 0.8667)'],
       // A colour the app does not know means nothing: neutral grey.
-      ['大雾预警', '#8a8a8a', '#ffffff'],
+      ['大雾预警', '#6b6b6b', '#ffffff'],
     ]);
+    // Every chip's text reads on its colour (WCAG AA for its small text).
+    for (const color of ['blue', 'yellow', 'orange', 'red', 'purple']) {
+      const { background, text } = chipArgb(color);
+      const ratio = contrastRatio(argbToRgba(text), argbToRgba(background));
+      expect(ratio, color).toBeGreaterThanOrEqual(4.5);
+    }
     cleanup();
     const { container } = render(<WarningChips warnings={[]} />);
     expect(container.innerHTML).toBe('');
@@ -51,6 +71,7 @@ describe('WarningChips', () => {
   it('opens a sheet with everything the warning says, the notice word for word', () => {
     render(<WarningChips warnings={[warning({})]} />);
     fireEvent.click(screen.getByRole('button', { name: '暴雨黄色预警，查看详情' }));
+    renderTopDialog();
     const sheet = within(screen.getByRole('dialog', { name: '暴雨黄色预警' }));
     const text = (selector: string) =>
       [...screen.getByRole('dialog').querySelectorAll(selector)].map((e) => e.textContent);
@@ -71,17 +92,15 @@ describe('WarningChips', () => {
       NOTICE,
     ]);
     fireEvent.click(sheet.getByRole('button', { name: '关闭' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(document.activeElement?.textContent).toBe('暴雨黄色预警');
+    expect(s.fakes.navigator.top).toBeUndefined();
   });
 
-  it('shows what a warning does not say as unknown, and closes on Escape', () => {
+  it('shows what a warning does not say as unknown', () => {
     render(<WarningChips warnings={[warning({ sender: undefined, endTime: undefined })]} />);
     fireEvent.click(screen.getByRole('button'));
+    renderTopDialog();
     const facts = [...document.querySelectorAll('.warning-fact')].map((e) => e.textContent);
-    expect(facts).toContain('发布单位—');
-    expect(facts).toContain('失效时间—');
-    fireEvent.keyDown(document, { key: 'Escape' });
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(facts).toContain('发布单位--');
+    expect(facts).toContain('失效时间--');
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useCallback, useRef, useState } from 'preact/hooks';
+import { services } from '../../../platform/services';
 import { du, fontDu } from '../../../platform/screen/units';
 import type { WeatherWarning } from '../../../provider/heweather/warning';
 import { chipColors } from './colors';
@@ -11,24 +11,24 @@ export interface WarningChipsProps {
 }
 
 /**
+ * Opens the sheet of `warning` as a dialog of the navigator: it takes part in back, takes
+ * focus on its title and gives it back to the chip when it closes.
+ */
+export function openWarningSheet(warning: WeatherWarning): Promise<unknown> {
+  return services().navigator.showDialog(
+    (close) => <WarningSheet warning={warning} onClose={() => close()} />,
+    { sheet: true },
+  );
+}
+
+/**
  * One chip per warning in force, in its colour with its title ("暴雨黄色预警"); a tap opens
  * the warning's sheet. Nothing at all when none is in force.
  */
 export function WarningChips({ warnings }: WarningChipsProps): ComponentChild {
-  const [open, setOpen] = useState<number | undefined>(undefined);
-  const list = useRef<HTMLDivElement>(null);
-  // Focus goes back to the chip the sheet was opened from.
-  const close = useCallback(() => {
-    setOpen((i) => {
-      if (i !== undefined) list.current?.querySelectorAll('button')[i]?.focus();
-      return undefined;
-    });
-  }, []);
   if (warnings.length === 0) return null;
-  const shown = open === undefined ? undefined : warnings[open];
   return (
     <div
-      ref={list}
       class="warning-chips"
       role="list"
       aria-label="天气预警"
@@ -45,7 +45,7 @@ export function WarningChips({ warnings }: WarningChipsProps): ComponentChild {
               data-color={w.color ?? ''}
               aria-haspopup="dialog"
               aria-label={`${title}，查看详情`}
-              onClick={() => setOpen(i)}
+              onClick={() => void openWarningSheet(w)}
               style={{
                 minHeight: du(100),
                 padding: `0 ${du(30)}`,
@@ -61,7 +61,6 @@ export function WarningChips({ warnings }: WarningChipsProps): ComponentChild {
           </div>
         );
       })}
-      {shown ? <WarningSheet warning={shown} onClose={close} /> : null}
     </div>
   );
 }
