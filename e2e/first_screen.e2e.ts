@@ -104,8 +104,10 @@ test.describe('a small first screen', () => {
     expect(first.length).toBeGreaterThan(0);
     expect(scripts.filter((s) => !first.includes(s))).toEqual([]);
     await expect(liveTemperature(page)).toHaveText(/^-?\d+°$/);
-    // Then the code of the later pages arrives, without any tap.
-    await expect.poll(() => scripts.filter((s) => !first.includes(s)).length).toBeGreaterThan(4);
+    // Then the code of the later pages arrives, without any tap: all of it is asked for at
+    // once, so the first page's code shows that the fetch-ahead has begun (the first
+    // refresh's own code on demand, which comes before it, does not).
+    await expect.poll(() => scripts.some((s) => /\/page-[^/]*\.js$/.test(s))).toBe(true);
     sim.clearFaults();
     await page.waitForLoadState('networkidle');
     const fetchedAhead = scripts.length;

@@ -120,7 +120,11 @@ test.describe('npm run serve with the embedded backend', () => {
         .toHaveLength(1);
       const refused = server.lines.filter((l) => String(l.path).startsWith('/s6/')).slice(8);
       expect(refused).toHaveLength(8);
-      expect(refused.every((l) => l.s6 === 'too fast')).toBe(true);
+      // The address's bucket refills while the test waits out the ten seconds (8 a minute:
+      // a token or two), so the pull's first requests may still pass; the rest do not.
+      const tooFast = refused.filter((l) => l.s6 === 'too fast');
+      expect(tooFast.length).toBeGreaterThanOrEqual(6);
+      expect(refused.slice(-tooFast.length)).toEqual(tooFast);
       const answer = await page.evaluate(async () => (await fetch('/s6/weather/now')).json());
       expect(answer).toEqual({ HeWeather6: [{ status: 'too fast' }] });
       await expect(bj.locator('.live')).toHaveText(live);
