@@ -10,7 +10,7 @@ import { demoAccount } from '../sim/account';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import type { WeatherBackend } from '../server/backend';
 import { createQWeatherBackend } from '../server/qweather/backend';
-import { startFakeProvider } from '../server/qweather/fake_provider';
+import { startFakeProvider } from '../test_support/qweather/fake_provider';
 import { createSimRegeo } from '../server/regeo';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION, type Attribution } from '../server/served_config';
 import { type ServerHandle, type ServerOptions, startServer } from '../server/server';

@@ -8,7 +8,7 @@ import { createSimRegeo } from './regeo';
 import { DEMO_ATTRIBUTION } from './served_config';
 import { type ServerHandle, startServer } from './server';
 import { createSimBackend } from './sim_backend';
-import { IDENTITY, makeDist, raw, signedPath, statusOf } from './test_support';
+import { IDENTITY, makeDist, raw, signedPath, statusOf } from '../test_support/server';
 
 /** A backend that counts its calls and answers "ok". */
 class CountingBackend implements WeatherBackend {

@@ -34,7 +34,7 @@ import {
   searchPath,
   signedPath,
   statusOf,
-} from './test_support';
+} from '../test_support/server';
 
 const BJ = 'CN101010100';
 
