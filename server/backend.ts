@@ -5,10 +5,11 @@
  * `status` "ok" or one of the s6 status texts.
  */
 
-import type { OwnKind } from '../sim/own_calls';
+import type { OwnKind } from '../src/protocol/own_calls';
+import type { DataKind } from '../src/protocol/paths';
 
 /** The four s6 data calls and the ones this system adds (sim/own_calls.ts). */
-export type DataKind = 'now' | 'hourly' | 'forecast' | 'air' | OwnKind;
+export type { DataKind };
 
 export interface S6Envelope {
   HeWeather6: Record<string, unknown>[];

@@ -4,7 +4,7 @@
  * (when "yesterday" becomes another day).
  */
 import { chinaClock, chinaMidnightUtc } from '../sim/china_time';
-import { type OwnKind } from '../sim/own_calls';
+import { type OwnKind } from '../src/protocol/own_calls';
 
 export const OWN_CALL_TTL_MS: Readonly<Record<Exclude<OwnKind, 'yesterday'>, number>> = {
   warning: 10 * 60_000,

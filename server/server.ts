@@ -18,8 +18,9 @@ import type { SimAccount } from '../sim/account';
 import { DOCUMENT_CONTENT_POLICY } from '../sim/docs';
 import { checkDataAuth, checkKey } from '../sim/heweather';
 import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../sim/regeo';
-import { parseLonLat } from '../sim/search';
-import { isOwnKind, OWN_CALL_PATHS, type OwnKind } from '../sim/own_calls';
+import { parseLonLat } from '../src/protocol/location';
+import { isOwnKind, type OwnKind } from '../src/protocol/own_calls';
+import { DATA_PATHS } from '../src/protocol/paths';
 import { BadRequest, firstValues } from '../sim/server';
 import {
   BackendStatusError,
@@ -125,14 +126,6 @@ export const CACHE_TTL_MS: Readonly<Record<Exclude<DataKind, OwnKind>, number>> 
 
 /** How long the last good answer is kept to fall back on when the provider fails. */
 export const STALE_MS = 24 * 3600_000;
-
-const DATA_PATHS: Readonly<Record<string, DataKind>> = {
-  '/s6/weather/now': 'now',
-  '/s6/weather/hourly': 'hourly',
-  '/s6/weather/forecast': 'forecast',
-  '/s6/air/now': 'air',
-  ...OWN_CALL_PATHS,
-};
 
 const MAX_CRASH_BODY_BYTES = 64 * 1024;
 /** Every method routes, so that a known path asked with the wrong one answers 405, not 404. */

@@ -7,17 +7,12 @@ import { airBlock } from './air';
 import { type SimAccount } from './account';
 import { type City, type CityTable, toHeCityJson } from './cities';
 import { formatDateTime, formatUtcDateTime, HOUR_MS } from './china_time';
-import {
-  cityByName,
-  findCities,
-  groupsCoverChina,
-  MAX_NEAREST_KM,
-  parseLonLat,
-  topCities,
-} from './search';
+import { cityByName, findCities, groupsCoverChina, MAX_NEAREST_KM, topCities } from './search';
+import { isCityId, parseLonLat } from '../src/protocol/location';
 import { ownBlock } from './own_answers';
-import { isOwnKind, OWN_BLOCK, ownCallRefusal, type OwnKind } from './own_calls';
-import { computeSignature } from './signature';
+import { isOwnKind, OWN_BLOCK, ownCallRefusal, type OwnKind } from '../src/protocol/own_calls';
+import { type DataKind } from '../src/protocol/paths';
+import { querySignature } from '../src/protocol/signature';
 import { forecastBlock, hourlyBlock, nowBlock } from './weather';
 
 export type Query = Readonly<Record<string, string>>;
@@ -40,7 +35,7 @@ export const errorAnswer = (status: Status): Envelope => ({ HeWeather6: [{ statu
 function signatureMatches(query: Query, signingKey: string): boolean {
   // A "+" of the Base64 text sent without percent-encoding arrives as a space.
   const sent = (query.sign ?? '').replace(/ /g, '+');
-  return sent !== '' && sent === computeSignature(query, signingKey);
+  return sent !== '' && sent === querySignature(query, signingKey);
 }
 
 /** Checks the account of a data request: a signed request, or the plain key. */
@@ -59,7 +54,7 @@ export function checkDataAuth(query: Query, account: SimAccount): Status {
 
 /** Resolves the "location" parameter: a city id, "lon,lat" (nearest city) or a city name. */
 export function resolveLocation(table: CityTable, location: string): City | undefined {
-  if (/^CN\d{9}$/i.test(location)) return table.byCid(location.toUpperCase());
+  if (isCityId(location)) return table.byCid(location.toUpperCase());
   const point = parseLonLat(location);
   if (point) {
     const hit = table.nearest(point.lat, point.lon);
@@ -68,7 +63,7 @@ export function resolveLocation(table: CityTable, location: string): City | unde
   return cityByName(table, location);
 }
 
-export type DataKind = 'now' | 'hourly' | 'forecast' | 'air' | OwnKind;
+export type { DataKind };
 
 export function dataAnswer(
   kind: DataKind,

@@ -8,7 +8,7 @@
 import { type City } from './cities';
 import { formatDateTime, HOUR_MS } from './china_time';
 import { isSnow, isWet } from './conditions';
-import { MINUTELY_STEP_MS, MINUTELY_STEPS } from './own_calls';
+import { MINUTELY_STEP_MS, MINUTELY_STEPS } from '../src/protocol/own_calls';
 import { Rng } from './random';
 import { hourModel } from './weather';
 

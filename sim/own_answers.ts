@@ -6,7 +6,8 @@ import { type City } from './cities';
 import { chinaClock, chinaMidnightUtc, formatDate } from './china_time';
 import { lifestyleBlock } from './lifestyle';
 import { minutelyBlock } from './minutely';
-import { isMainlandChina, type OwnKind } from './own_calls';
+import { type OwnKind } from '../src/protocol/own_calls';
+import { isMainlandChina } from '../src/protocol/region';
 import { warningBlock } from './warnings';
 import { dayModel } from './weather';
 

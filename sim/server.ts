@@ -11,10 +11,10 @@ import { AGREEMENT_HTML, DOCUMENT_CONTENT_POLICY, PRIVACY_HTML } from './docs';
 import { type Faults, parseFaults, withoutBlock, withWrongType } from './faults';
 import { type DataKind, dataAnswer, findAnswer, type Query, topAnswer } from './heweather';
 import { isLoopbackAddress } from './loopback';
-import { OWN_CALL_PATHS } from './own_calls';
+import { DATA_PATHS } from '../src/protocol/paths';
 import { Rng } from './random';
 import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS, reverseGeocode } from './regeo';
-import { parseLonLat } from './search';
+import { parseLonLat } from '../src/protocol/location';
 
 export type { Faults } from './faults';
 
@@ -59,14 +59,6 @@ export interface SimHandle {
   crashReports(): CrashReport[];
   requests(): RequestRecord[];
 }
-
-const DATA_PATHS: Readonly<Record<string, DataKind>> = {
-  '/s6/weather/now': 'now',
-  '/s6/weather/hourly': 'hourly',
-  '/s6/weather/forecast': 'forecast',
-  '/s6/air/now': 'air',
-  ...OWN_CALL_PATHS,
-};
 
 const MAX_BODY_BYTES = 64 * 1024;
 const MAX_RECORDS = 5000;

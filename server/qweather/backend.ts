@@ -14,7 +14,7 @@ import {
   type TopQuery,
   type WeatherBackend,
 } from '../backend';
-import { isOwnKind, ownCallRefusal } from '../../sim/own_calls';
+import { isOwnKind, ownCallRefusal } from '../../src/protocol/own_calls';
 import { s6AirNowCity } from './air';
 import {
   cityZone,

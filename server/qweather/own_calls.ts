@@ -6,7 +6,8 @@
  * /v7/historical/weather (by city id only).
  */
 import { BackendStatusError } from '../backend';
-import { isMainlandChina, OWN_BLOCK, type OwnKind } from '../../sim/own_calls';
+import { OWN_BLOCK, type OwnKind } from '../../src/protocol/own_calls';
+import { isMainlandChina } from '../../src/protocol/region';
 import { s6Warnings } from './alerts';
 import { type GeoCity } from './city';
 import { s6Yesterday } from './historical';

@@ -1,4 +1,4 @@
-import { md5 } from '../../common/md5';
+import { s6Signature } from '../../protocol/signature';
 import { errorText, redactError, stackText } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
 import { services } from '../../platform/services';
@@ -37,29 +37,18 @@ function paramText(value: unknown): string {
   return String(value);
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
 /**
- * The signature of a request: the parameters other than "sign" and "key" with non-empty
- * values, sorted by name and joined as name=value with "&", then the signing key appended;
- * Base64 of the MD5 digest of that UTF-8 text. The values are signed as they are, before
- * any percent-encoding.
+ * The s6 signature of a request, with the configured signing key: each value as the query
+ * sends it ("null" for an absent one).
  */
 export function getSignature(
   params: Params,
   signingKey: string = services().config.signingKey,
 ): string {
-  const signed = entries(params)
-    .map(([name, value]) => [name, paramText(value)] as const)
-    .filter(([name, text]) => name !== 'sign' && name !== 'key' && text !== '')
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([name, text]) => `${name}=${text}`)
-    .join('&');
-  return toBase64(md5(new TextEncoder().encode(signed + signingKey)));
+  return s6Signature(
+    entries(params).map(([name, value]) => [name, paramText(value)] as const),
+    signingKey,
+  );
 }
 
 /** The query string of the parameters, in their order, each part percent-encoded. */
