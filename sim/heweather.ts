@@ -10,26 +10,28 @@ import { formatDateTime, formatUtcDateTime, HOUR_MS } from './china_time';
 import { cityByName, findCities, groupsCoverChina, MAX_NEAREST_KM, topCities } from './search';
 import { isCityId, parseLonLat } from '../src/protocol/location';
 import { ownBlock } from './own_answers';
-import { isOwnKind, OWN_BLOCK, ownCallRefusal, type OwnKind } from '../src/protocol/own_calls';
+import { isOwnKind, OWN_BLOCK, ownCallRefusal } from '../src/protocol/own_calls';
 import { type DataKind } from '../src/protocol/paths';
+import { type S6Envelope, statusAnswer } from '../src/protocol/envelope';
+import { type S6Status } from '../src/protocol/status';
 import { querySignature } from '../src/protocol/signature';
 import { forecastBlock, hourlyBlock, nowBlock } from './weather';
 
 export type Query = Readonly<Record<string, string>>;
 
-export type Status =
+export type Status = Extract<
+  S6Status,
   | 'ok'
   | 'invalid key'
   | 'invalid param'
   | 'sign error'
   | 'unknown location'
-  | 'no data for this location';
+  | 'no data for this location'
+>;
 
-export interface Envelope {
-  HeWeather6: Record<string, unknown>[];
-}
+export type Envelope = S6Envelope;
 
-export const errorAnswer = (status: Status): Envelope => ({ HeWeather6: [{ status }] });
+export const errorAnswer = (status: Status): Envelope => statusAnswer(status);
 
 /** Whether a received signature equals the one computed from the received parameters. */
 function signatureMatches(query: Query, signingKey: string): boolean {

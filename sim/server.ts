@@ -9,7 +9,7 @@ import { demoAccount, type SimAccount } from './account';
 import { cityTable } from './cities';
 import { AGREEMENT_HTML, DOCUMENT_CONTENT_POLICY, PRIVACY_HTML } from './docs';
 import { type Faults, parseFaults, withoutBlock, withWrongType } from './faults';
-import { type DataKind, dataAnswer, findAnswer, type Query, topAnswer } from './heweather';
+import { dataAnswer, findAnswer, type Query, topAnswer } from './heweather';
 import { isLoopbackAddress } from './loopback';
 import { DATA_PATHS } from '../src/protocol/paths';
 import { Rng } from './random';

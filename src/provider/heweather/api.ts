@@ -1,4 +1,6 @@
+import { DATA_PATH } from '../../protocol/paths';
 import { s6Signature } from '../../protocol/signature';
+import { type S6Status } from '../../protocol/status';
 import { errorText, redactError, stackText } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
 import { services } from '../../platform/services';
@@ -25,7 +27,7 @@ const TIMEOUT_MS = 5000;
 const MAX_CITY_ATTEMPTS = 3;
 const SEARCH_RESULT_COUNT = 50;
 const NOT_AVAILABLE = 'NA';
-const NO_SUCH_CITY = 'unknown location';
+const NO_SUCH_CITY: S6Status = 'unknown location';
 
 function entries(params: Params): [string, unknown][] {
   return params instanceof Map ? [...params.entries()] : Object.entries(params);
@@ -194,7 +196,7 @@ export class HeWeather {
   }
 
   static getBasicDataByCityId(cityId: string, kind: WeatherKind): Promise<RawResponse> {
-    return HeWeather.getData(`${dataEndpoint()}/s6/weather/${kind}`, cityId);
+    return HeWeather.getData(`${dataEndpoint()}${DATA_PATH[kind]}`, cityId);
   }
 
   static getBasicDataByGps(
@@ -203,18 +205,18 @@ export class HeWeather {
     kind: WeatherKind,
   ): Promise<RawResponse> {
     return HeWeather.getData(
-      `${dataEndpoint()}/s6/weather/${kind}`,
+      `${dataEndpoint()}${DATA_PATH[kind]}`,
       coordinateLocation(latitude, longitude),
     );
   }
 
   static getAirDataByCityId(cityId: string): Promise<RawResponse> {
-    return HeWeather.getData(`${dataEndpoint()}/s6/air/now`, cityId);
+    return HeWeather.getData(`${dataEndpoint()}${DATA_PATH.air}`, cityId);
   }
 
   static getAirDataByGps(latitude: number, longitude: number): Promise<RawResponse> {
     return HeWeather.getData(
-      `${dataEndpoint()}/s6/air/now`,
+      `${dataEndpoint()}${DATA_PATH.air}`,
       coordinateLocation(latitude, longitude),
     );
   }

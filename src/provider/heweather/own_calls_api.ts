@@ -1,3 +1,4 @@
+import { DATA_PATH } from '../../protocol/paths';
 import { coordinateLocation, dataEndpoint, HeWeather } from './api';
 import { readLifestyle, type LifeIndex } from './lifestyle';
 import { readMinutely, type MinutelyAnswer } from './minutely';
@@ -18,24 +19,24 @@ async function get<T>(path: string, location: string, read: (body: string) => T)
 const at = coordinateLocation;
 
 export const getWarningsByCityId = (cityId: string): Promise<WeatherWarning[]> =>
-  get('/s6/weather/warning', cityId, readWarnings);
+  get(DATA_PATH.warning, cityId, readWarnings);
 
 export const getWarningsByGps = (latitude: number, longitude: number): Promise<WeatherWarning[]> =>
-  get('/s6/weather/warning', at(latitude, longitude), readWarnings);
+  get(DATA_PATH.warning, at(latitude, longitude), readWarnings);
 
 /** By the city's coordinates, as the service takes it. */
 export const getMinutelyByCityId = (cityId: string): Promise<MinutelyAnswer> =>
-  get('/s6/weather/minutely', cityId, readMinutely);
+  get(DATA_PATH.minutely, cityId, readMinutely);
 
 export const getMinutelyByGps = (latitude: number, longitude: number): Promise<MinutelyAnswer> =>
-  get('/s6/weather/minutely', at(latitude, longitude), readMinutely);
+  get(DATA_PATH.minutely, at(latitude, longitude), readMinutely);
 
 export const getLifestyleByCityId = (cityId: string): Promise<LifeIndex[]> =>
-  get('/s6/weather/lifestyle', cityId, readLifestyle);
+  get(DATA_PATH.lifestyle, cityId, readLifestyle);
 
 export const getLifestyleByGps = (latitude: number, longitude: number): Promise<LifeIndex[]> =>
-  get('/s6/weather/lifestyle', at(latitude, longitude), readLifestyle);
+  get(DATA_PATH.lifestyle, at(latitude, longitude), readLifestyle);
 
 /** By city id only: the service keeps yesterday's weather by city. */
 export const getYesterdayByCityId = (cityId: string): Promise<YesterdayWeather> =>
-  get('/s6/weather/yesterday', cityId, readYesterday);
+  get(DATA_PATH.yesterday, cityId, readYesterday);
