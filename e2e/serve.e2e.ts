@@ -11,7 +11,7 @@ import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import type { WeatherBackend } from '../server/backend';
 import { createQWeatherBackend } from '../server/qweather/backend';
 import { startFakeProvider } from '../test_support/qweather/fake_provider';
-import { createSimRegeo } from '../server/regeo';
+import { createSimRegeo } from '../server/sim_backend';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION, type Attribution } from '../server/served_config';
 import { type ServerHandle, type ServerOptions, startServer } from '../server/server';
 import { createSimBackend } from '../server/sim_backend';

@@ -11,7 +11,7 @@ import type { DataKind, S6Envelope } from './backend';
 import type { OwnKind } from '../src/protocol/own_calls';
 import { createQWeatherBackend, type QWeatherOptions } from './qweather/backend';
 import { startFakeProvider, type FakeProvider } from '../test_support/qweather/fake_provider';
-import { createSimRegeo } from './regeo';
+import { createSimRegeo } from './sim_backend';
 import { QWEATHER_ATTRIBUTION } from './served_config';
 import { startServer, STALE_MS, type ServerHandle, type ServerOptions } from './server';
 import {

@@ -9,11 +9,10 @@ import { readFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { pino } from 'pino';
-import { demoAccount } from '../sim/account';
-import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import { backendsFromEnv } from './backends';
 import { EnvError, readServerEnv } from './env';
 import { startServer } from './server';
+import { AGREEMENT_HTML, demoAccount, PRIVACY_HTML } from './sim_backend';
 import { redisBucket } from './shared/budget';
 import { SharedRedis } from './shared/redis';
 

@@ -21,7 +21,8 @@ import {
   type TopQuery,
   type WeatherBackend,
 } from './backend';
-import { createSimRegeo, type RegeoBackend } from './regeo';
+import { type RegeoBackend } from './regeo';
+import { createSimRegeo } from './sim_backend';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION } from './served_config';
 import { type ServerHandle, type ServerOptions, startServer, withPolicyMeta } from './server';
 import { createSimBackend } from './sim_backend';

@@ -13,15 +13,14 @@ import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { buildCsp, REFERRER_POLICY } from '../scripts/csp_plugin';
-import type { SimAccount } from '../sim/account';
-import { DOCUMENT_CONTENT_POLICY } from '../sim/docs';
-import { checkDataAuth, checkKey } from '../sim/heweather';
-import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../sim/regeo';
+import { buildCsp, DOCUMENT_CONTENT_POLICY, REFERRER_POLICY } from '../src/content_policy';
+import { checkDataAuth, checkKey } from '../src/protocol/auth';
+import type { AppIdentity } from '../src/protocol/identity';
+import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../src/protocol/regeo';
 import { parseLonLat } from '../src/protocol/location';
 import { isOwnKind, type OwnKind } from '../src/protocol/own_calls';
-import { DATA_PATHS } from '../src/protocol/paths';
-import { BadRequest, firstValues } from '../sim/server';
+import { DATA_PATHS } from '../src/protocol/routes';
+import { BadRequest, firstValues } from '../src/protocol/query';
 import {
   BackendStatusError,
   FAILURE_STATUSES,
@@ -77,7 +76,7 @@ export interface ServerOptions {
   weather: WeatherBackend;
   regeo: RegeoBackend;
   /** The app identity that config.json hands out and the server checks. */
-  identity: SimAccount;
+  identity: AppIdentity;
   attribution: Attribution;
   /** The two documents' HTML. */
   documents: { agreement: string; privacy: string };

@@ -6,7 +6,7 @@ import { readWarnings } from '../src/provider/heweather/warning';
 import { readYesterday } from '../src/provider/heweather/yesterday';
 import { demoAccount } from './account';
 import { cityTable } from './cities';
-import { HOUR_MS } from './china_time';
+import { HOUR_MS } from '../src/protocol/china_time';
 import { type DataKind, dataAnswer } from './heweather';
 import { minutelySummary } from './minutely';
 import { WARNING_COLORS } from '../src/protocol/own_calls';

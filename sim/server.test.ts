@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DOCUMENT_CONTENT_POLICY } from './docs';
+import { DOCUMENT_CONTENT_POLICY } from '../src/content_policy';
 import { isLoopbackAddress } from './loopback';
 import { type SimHandle, startSim } from './server';
 import { querySignature } from '../src/protocol/signature';

@@ -7,14 +7,16 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { type AddressInfo } from 'node:net';
 import { demoAccount, type SimAccount } from './account';
 import { cityTable } from './cities';
-import { AGREEMENT_HTML, DOCUMENT_CONTENT_POLICY, PRIVACY_HTML } from './docs';
+import { DOCUMENT_CONTENT_POLICY } from '../src/content_policy';
+import { AGREEMENT_HTML, PRIVACY_HTML } from './docs';
 import { type Faults, parseFaults, withoutBlock, withWrongType } from './faults';
 import { dataAnswer, findAnswer, type Query, topAnswer } from './heweather';
 import { isLoopbackAddress } from './loopback';
-import { DATA_PATHS } from '../src/protocol/paths';
+import { DATA_PATHS } from '../src/protocol/routes';
 import { Rng } from './random';
 import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS, reverseGeocode } from './regeo';
 import { parseLonLat } from '../src/protocol/location';
+import { BadRequest, firstValues } from '../src/protocol/query';
 
 export type { Faults } from './faults';
 
@@ -62,15 +64,6 @@ export interface SimHandle {
 
 const MAX_BODY_BYTES = 64 * 1024;
 const MAX_RECORDS = 5000;
-
-export class BadRequest extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 interface Answer {
   status: number;
@@ -133,12 +126,6 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   } catch {
     throw new BadRequest(400, 'body is not JSON');
   }
-}
-
-export function firstValues(params: URLSearchParams): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const [name, value] of params) if (!(name in query)) query[name] = value;
-  return query;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

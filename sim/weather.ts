@@ -16,7 +16,7 @@ import {
   formatDateTime,
   formatMinutes,
   HOUR_MS,
-} from './china_time';
+} from '../src/protocol/china_time';
 import { CONDITION_TEXT, isRain, isSnow, isWet } from './conditions';
 import { forecastWindScale, observedWindScale, windDirection } from '../src/protocol/wind';
 import { Rng } from './random';

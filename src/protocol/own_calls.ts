@@ -3,11 +3,19 @@
  * source for: the weather warnings in force, the next two hours' precipitation, today's
  * life indices and yesterday's high and low. They keep s6's envelope, signature, location
  * forms and status texts; the app, the embedded service and the server all take their
- * rules from here (and their paths from paths.ts).
+ * paths and rules from here.
  */
 import { parseLonLat } from './location';
 
 export type OwnKind = 'warning' | 'minutely' | 'lifestyle' | 'yesterday';
+
+/** The path of each call, under the data endpoint beside s6's own (`paths.ts`). */
+export const OWN_CALL_PATH: Readonly<Record<OwnKind, string>> = {
+  warning: '/s6/weather/warning',
+  minutely: '/s6/weather/minutely',
+  lifestyle: '/s6/weather/lifestyle',
+  yesterday: '/s6/weather/yesterday',
+};
 
 /** The block each call's answer holds beside "basic", "update" and "status". */
 export const OWN_BLOCK: Readonly<Record<OwnKind, string>> = {

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../../sim/docs';
 import { createQWeatherBackend } from '../../server/qweather/backend';
-import { createSimRegeo } from '../../server/regeo';
+import { createSimRegeo } from '../../server/sim_backend';
 import { QWEATHER_ATTRIBUTION } from '../../server/served_config';
 import { startServer } from '../../server/server';
 import { IDENTITY } from '../server';

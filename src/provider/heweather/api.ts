@@ -1,4 +1,4 @@
-import { DATA_PATH } from '../../protocol/paths';
+import { S6_DATA_PATH } from '../../protocol/paths';
 import { s6Signature } from '../../protocol/signature';
 import { type S6Status } from '../../protocol/status';
 import { errorText, redactError, stackText } from '../../platform/redact/redact';
@@ -196,7 +196,7 @@ export class HeWeather {
   }
 
   static getBasicDataByCityId(cityId: string, kind: WeatherKind): Promise<RawResponse> {
-    return HeWeather.getData(`${dataEndpoint()}${DATA_PATH[kind]}`, cityId);
+    return HeWeather.getData(`${dataEndpoint()}${S6_DATA_PATH[kind]}`, cityId);
   }
 
   static getBasicDataByGps(
@@ -205,18 +205,18 @@ export class HeWeather {
     kind: WeatherKind,
   ): Promise<RawResponse> {
     return HeWeather.getData(
-      `${dataEndpoint()}${DATA_PATH[kind]}`,
+      `${dataEndpoint()}${S6_DATA_PATH[kind]}`,
       coordinateLocation(latitude, longitude),
     );
   }
 
   static getAirDataByCityId(cityId: string): Promise<RawResponse> {
-    return HeWeather.getData(`${dataEndpoint()}${DATA_PATH.air}`, cityId);
+    return HeWeather.getData(`${dataEndpoint()}${S6_DATA_PATH.air}`, cityId);
   }
 
   static getAirDataByGps(latitude: number, longitude: number): Promise<RawResponse> {
     return HeWeather.getData(
-      `${dataEndpoint()}${DATA_PATH.air}`,
+      `${dataEndpoint()}${S6_DATA_PATH.air}`,
       coordinateLocation(latitude, longitude),
     );
   }

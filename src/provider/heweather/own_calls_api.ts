@@ -1,4 +1,4 @@
-import { DATA_PATH } from '../../protocol/paths';
+import { OWN_CALL_PATH } from '../../protocol/own_calls';
 import { coordinateLocation, dataEndpoint, HeWeather } from './api';
 import { readLifestyle, type LifeIndex } from './lifestyle';
 import { readMinutely, type MinutelyAnswer } from './minutely';
@@ -19,24 +19,24 @@ async function get<T>(path: string, location: string, read: (body: string) => T)
 const at = coordinateLocation;
 
 export const getWarningsByCityId = (cityId: string): Promise<WeatherWarning[]> =>
-  get(DATA_PATH.warning, cityId, readWarnings);
+  get(OWN_CALL_PATH.warning, cityId, readWarnings);
 
 export const getWarningsByGps = (latitude: number, longitude: number): Promise<WeatherWarning[]> =>
-  get(DATA_PATH.warning, at(latitude, longitude), readWarnings);
+  get(OWN_CALL_PATH.warning, at(latitude, longitude), readWarnings);
 
 /** By the city's coordinates, as the service takes it. */
 export const getMinutelyByCityId = (cityId: string): Promise<MinutelyAnswer> =>
-  get(DATA_PATH.minutely, cityId, readMinutely);
+  get(OWN_CALL_PATH.minutely, cityId, readMinutely);
 
 export const getMinutelyByGps = (latitude: number, longitude: number): Promise<MinutelyAnswer> =>
-  get(DATA_PATH.minutely, at(latitude, longitude), readMinutely);
+  get(OWN_CALL_PATH.minutely, at(latitude, longitude), readMinutely);
 
 export const getLifestyleByCityId = (cityId: string): Promise<LifeIndex[]> =>
-  get(DATA_PATH.lifestyle, cityId, readLifestyle);
+  get(OWN_CALL_PATH.lifestyle, cityId, readLifestyle);
 
 export const getLifestyleByGps = (latitude: number, longitude: number): Promise<LifeIndex[]> =>
-  get(DATA_PATH.lifestyle, at(latitude, longitude), readLifestyle);
+  get(OWN_CALL_PATH.lifestyle, at(latitude, longitude), readLifestyle);
 
 /** By city id only: the service keeps yesterday's weather by city. */
 export const getYesterdayByCityId = (cityId: string): Promise<YesterdayWeather> =>
-  get(DATA_PATH.yesterday, cityId, readYesterday);
+  get(OWN_CALL_PATH.yesterday, cityId, readYesterday);
