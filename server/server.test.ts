@@ -258,6 +258,22 @@ describe('config.json', () => {
   });
 
   it.each([
+    '/config.json/',
+    '/config.json//',
+    '//config.json',
+    '/static//../config.json',
+    '/%69ndex.html',
+    '/index.html/',
+    '/docs/agreement.html/',
+  ])('has one address only: %s is not found and holds nothing of it', async (path) => {
+    const server = await serve();
+    const answer = await raw(server.url, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain(IDENTITY.signingKey);
+    expect(answer.body.toString()).not.toContain('<html');
+  });
+
+  it.each([
     ['a Host that is not a plain host name', { Host: 'evil.example/"><script>' }],
     ['a forwarded host from an untrusted peer', { 'X-Forwarded-Host': 'evil.example' }],
   ])('ignores %s', async (_case, headers) => {

@@ -127,6 +127,8 @@ export const CACHE_TTL_MS: Readonly<Record<Exclude<DataKind, OwnKind>, number>> 
 export const STALE_MS = 24 * 3600_000;
 
 const MAX_CRASH_BODY_BYTES = 64 * 1024;
+/** Files of the build the server answers in its own form, at their own address only. */
+const ANSWERED_NOT_AS_FILES: ReadonlySet<string> = new Set(['/config.json', '/index.html']);
 /** Every method routes, so that a known path asked with the wrong one answers 405, not 404. */
 const ANY_METHOD = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
 const MAX_CRASH_TEXT = 8 * 1024;
@@ -283,7 +285,10 @@ class AppServer {
       let path = '/';
       let query: Record<string, string> = {};
       try {
-        const url = new URL(request.raw.url ?? '/', 'http://server.invalid');
+        // A path is never read as an address of its own ("//config.json" has no host).
+        const target = request.raw.url ?? '/';
+        const base = 'http://server.invalid';
+        const url = new URL(target.startsWith('/') ? base + target : target, base);
         path = url.pathname;
         query = firstValues(url.searchParams);
       } catch {
@@ -523,7 +528,8 @@ class AppServer {
     }
     // Checked here before the file library is asked: it would refuse most of these too.
     const file = this.files.inside(filePath);
-    if (!file) throw new BadRequest(404, 'not found');
+    // What the server writes itself has its own address only, never the build's file.
+    if (!file || ANSWERED_NOT_AS_FILES.has(file.relative)) throw new BadRequest(404, 'not found');
     context.fileType = contentTypeFor(file.absolute);
     reply.headers({
       ...this.appHeaders(request.raw),
