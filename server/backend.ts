@@ -9,7 +9,7 @@ import type { DataKind } from '../src/protocol/paths';
 import type { S6Envelope } from '../src/protocol/envelope';
 import type { AnswerStatus } from '../src/protocol/status';
 
-/** The four s6 data calls and the ones this system adds (sim/own_calls.ts). */
+/** The four s6 data calls and the ones this system adds (src/protocol/paths.ts). */
 export type { DataKind };
 
 export type { S6Envelope };
