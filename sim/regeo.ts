@@ -8,9 +8,6 @@ import { Rng } from './random';
 import { MAX_NEAREST_KM } from './search';
 import { type RegeoAnswer, type RegeoText as Text } from '../src/protocol/regeo';
 
-export type { RegeoAnswer };
-export { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../src/protocol/regeo';
-
 /** County-level places that belong to a province directly: the provider leaves "city" empty for them. */
 const PROVINCE_ADMINISTERED = new Set([
   '仙桃市',

@@ -14,7 +14,8 @@ import { dataAnswer, findAnswer, type Query, topAnswer } from './heweather';
 import { isLoopbackAddress } from './loopback';
 import { DATA_PATHS } from '../src/protocol/routes';
 import { Rng } from './random';
-import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS, reverseGeocode } from './regeo';
+import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../src/protocol/regeo';
+import { reverseGeocode } from './regeo';
 import { parseLonLat } from '../src/protocol/location';
 import { BadRequest, firstValues } from '../src/protocol/query';
 
