@@ -12,10 +12,11 @@ import { build } from 'esbuild';
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const OUT_DIR = `${root}dist-server`;
 
-export async function buildServer() {
-  await build({
+/** Builds into `outDir`; resolves with esbuild's account of the inputs it bundled. */
+export async function buildServer(outDir = OUT_DIR) {
+  const result = await build({
     entryPoints: [`${root}server/main.ts`],
-    outfile: `${OUT_DIR}/main.js`,
+    outfile: `${outDir}/main.js`,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -23,10 +24,12 @@ export async function buildServer() {
     packages: 'external',
     sourcemap: true,
     logLevel: 'warning',
+    metafile: true,
   });
   // The city table is read next to the module that reads it (sim/cities.ts).
-  mkdirSync(`${OUT_DIR}/data`, { recursive: true });
-  copyFileSync(`${root}sim/data/cities.txt`, `${OUT_DIR}/data/cities.txt`);
+  mkdirSync(`${outDir}/data`, { recursive: true });
+  copyFileSync(`${root}sim/data/cities.txt`, `${outDir}/data/cities.txt`);
+  return result.metafile;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await buildServer();

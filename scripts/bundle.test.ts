@@ -1,9 +1,10 @@
 // @vitest-environment node
 /**
- * The production build as users get it: what the app's page loads (its first script and
- * every chunk that script can load later) and what it does not.
+ * The production build as users get it, built the way `npm run build` builds it: what the
+ * app's page loads (its first script and every chunk that script can load later) and what
+ * it does not.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,6 +15,16 @@ import { E2E_HOOKS_FILE } from './pwa_plugin';
 const HOOK_NAME = '__WEATHER_E2E_HOOKS__';
 
 let outDir: string;
+
+/** The mode of the production build command, read from the command itself. */
+function productionMode(): string {
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const command = pkg.scripts.build ?? '';
+  expect(command).toMatch(/\bvite build\b/);
+  return /\bvite build\b[^&]*?--mode[= ](\S+)/.exec(command)?.[1] ?? 'production';
+}
 
 function read(file: string): string {
   return readFileSync(join(outDir, file), 'utf8');
@@ -49,7 +60,11 @@ beforeAll(async () => {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      mode: productionMode(),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
@@ -58,14 +73,18 @@ beforeAll(async () => {
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('the production bundle', () => {
-  it("holds no test hook: the tests' entry is apart and nothing of the app loads it", () => {
-    const { all } = appScripts();
-    expect(all.length).toBeGreaterThan(3);
-    for (const file of all) expect(read(file), file).not.toContain(HOOK_NAME);
-    expect(all).not.toContain(E2E_HOOKS_FILE);
-    // The check looks at the right thing: the hook is in the tests' own entry.
-    expect(read(E2E_HOOKS_FILE)).toContain(HOOK_NAME);
-    expect(read('sw.js')).not.toContain(E2E_HOOKS_FILE);
+  it("holds no test hook: neither the browser tests' entry nor its name in any file", () => {
+    expect(appScripts().all.length).toBeGreaterThan(3);
+    expect(existsSync(join(outDir, E2E_HOOKS_FILE))).toBe(false);
+    const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+      /\.(js|html|json|webmanifest|map)$/.test(f),
+    );
+    expect(files).toContain('sw.js');
+    for (const file of files) expect(read(file), file).not.toContain(HOOK_NAME);
+    expect(read('sw.js')).not.toContain('e2e-hooks');
+    // The check looks for the right name: the one the tests' entry sets.
+    const hooksSource = readFileSync(new URL('../src/e2e_hooks.ts', import.meta.url), 'utf8');
+    expect(hooksSource).toContain(`window.${HOOK_NAME} =`);
   });
 
   it('loads the pages opened later, positioning and the permission flow only on demand', () => {

@@ -5,14 +5,14 @@
  * `status` "ok" or one of the s6 status texts.
  */
 
-import type { OwnKind } from '../sim/own_calls';
+import type { DataKind } from '../src/protocol/paths';
+import type { S6Envelope } from '../src/protocol/envelope';
+import type { AnswerStatus } from '../src/protocol/status';
 
-/** The four s6 data calls and the ones this system adds (sim/own_calls.ts). */
-export type DataKind = 'now' | 'hourly' | 'forecast' | 'air' | OwnKind;
+/** The four s6 data calls and the ones this system adds (src/protocol/paths.ts). */
+export type { DataKind };
 
-export interface S6Envelope {
-  HeWeather6: Record<string, unknown>[];
-}
+export type { S6Envelope };
 
 export interface DataQuery {
   /** A city id ("CN101010100"), "lon,lat", or a city name, as the app sent it. */
@@ -96,7 +96,7 @@ export interface WeatherBackend {
  * request ("unknown location", "invalid param"): the server falls back on its last good
  * answer for them, and counts them against the provider's readiness.
  */
-export const FAILURE_STATUSES: ReadonlySet<string> = new Set([
+export const FAILURE_STATUSES: ReadonlySet<string> = new Set<AnswerStatus>([
   'unknown',
   'dead',
   'too fast',
@@ -111,7 +111,7 @@ export const FAILURE_STATUSES: ReadonlySet<string> = new Set([
  */
 export class BackendStatusError extends Error {
   constructor(
-    readonly status: string,
+    readonly status: AnswerStatus,
     message: string,
   ) {
     super(message);

@@ -2,11 +2,11 @@
 import { readFile } from 'node:fs/promises';
 import type { WeatherBackend } from './backend';
 import { EnvError, type QWeatherEnv, type ServerEnv } from './env';
-import { createAmapRegeo, createSimRegeo, type RegeoBackend } from './regeo';
+import { createAmapRegeo, type RegeoBackend } from './regeo';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION, type Attribution } from './served_config';
 import { createQWeatherBackend } from './qweather/backend';
 import type { SharedBucket } from './qweather/limiter';
-import { createSimBackend } from './sim_backend';
+import { createSimBackend, createSimRegeo } from './sim_backend';
 
 async function qweatherFromEnv(
   env: QWeatherEnv,

@@ -8,13 +8,21 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import type { DataKind, S6Envelope } from './backend';
-import type { OwnKind } from '../sim/own_calls';
+import type { OwnKind } from '../src/protocol/own_calls';
 import { createQWeatherBackend, type QWeatherOptions } from './qweather/backend';
-import { startFakeProvider, type FakeProvider } from './qweather/fake_provider';
-import { createSimRegeo } from './regeo';
+import { startFakeProvider, type FakeProvider } from '../test_support/qweather/fake_provider';
+import { createSimRegeo } from './sim_backend';
 import { QWEATHER_ATTRIBUTION } from './served_config';
 import { startServer, STALE_MS, type ServerHandle, type ServerOptions } from './server';
-import { IDENTITY, json, makeDist, raw, searchPath, signedPath, statusOf } from './test_support';
+import {
+  IDENTITY,
+  json,
+  makeDist,
+  raw,
+  searchPath,
+  signedPath,
+  statusOf,
+} from '../test_support/server';
 
 const SHANGHAI = 'CN101020100';
 const BEIJING = 'CN101010100';

@@ -4,7 +4,7 @@
  * 116.4100 are one place and one provider call; a city id or a name is kept as written,
  * case aside.
  */
-import { parseLonLat } from '../sim/search';
+import { parseLonLat } from '../src/protocol/location';
 import { coordinate } from './qweather/city';
 
 /** The location the backend is asked for: a point rounded, anything else trimmed. */

@@ -9,11 +9,11 @@ import { readFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { pino } from 'pino';
-import { demoAccount } from '../sim/account';
-import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
+import { RELEASE_MODE } from '../src/build_mode';
 import { backendsFromEnv } from './backends';
 import { EnvError, readServerEnv } from './env';
 import { startServer } from './server';
+import { AGREEMENT_HTML, demoAccount, PRIVACY_HTML } from './sim_backend';
 import { redisBucket } from './shared/budget';
 import { SharedRedis } from './shared/redis';
 
@@ -64,7 +64,7 @@ async function main(): Promise<void> {
     const vite = await import('vite').catch(() => undefined);
     if (!vite)
       throw new Error('dist/ has no build: run `npm run build` before `npm ci --omit=dev`');
-    await vite.build({ root, logLevel: 'warn' });
+    await vite.build({ root, logLevel: 'warn', mode: RELEASE_MODE });
   }
   const server = await startServer({
     port: env.port,

@@ -3,8 +3,8 @@
  * provider's recommended lives, and yesterday's weather until the day changes in China
  * (when "yesterday" becomes another day).
  */
-import { chinaClock, chinaMidnightUtc } from '../sim/china_time';
-import { type OwnKind } from '../sim/own_calls';
+import { chinaClock, chinaMidnightUtc } from '../src/protocol/china_time';
+import { type OwnKind } from '../src/protocol/own_calls';
 
 export const OWN_CALL_TTL_MS: Readonly<Record<Exclude<OwnKind, 'yesterday'>, number>> = {
   warning: 10 * 60_000,

@@ -4,11 +4,11 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 import { readWarnings } from '../src/provider/heweather/warning';
 import type { DataKind, DataQuery, S6Envelope, WeatherBackend } from './backend';
-import { createSimRegeo } from './regeo';
+import { createSimRegeo } from './sim_backend';
 import { DEMO_ATTRIBUTION } from './served_config';
 import { type ServerHandle, startServer } from './server';
 import { createSimBackend } from './sim_backend';
-import { IDENTITY, makeDist, raw, signedPath, statusOf } from './test_support';
+import { IDENTITY, makeDist, raw, signedPath, statusOf } from '../test_support/server';
 
 /** A backend that counts its calls and answers "ok". */
 class CountingBackend implements WeatherBackend {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeDist, raw, signedPath, statusOf } from './test_support';
+import { makeDist, raw, signedPath, statusOf } from '../test_support/server';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 let clone = '';

@@ -2,8 +2,6 @@
  * Reverse geocoding behind the app's server: the embedded service's addresses, or the map
  * provider's web service with the server's own key, which never reaches the browser.
  */
-import { cityTable } from '../sim/cities';
-import { reverseGeocode } from '../sim/regeo';
 
 export interface RegeoBackend {
   readonly name: 'sim' | 'amap';
@@ -14,11 +12,6 @@ export interface RegeoBackend {
 /** The provider's answer when it could not look the point up; the app reads `status` "0". */
 export const REGEO_UNAVAILABLE = { status: '0', info: 'UNKNOWN_ERROR', infocode: '20003' };
 export const REGEO_TOO_FAST = { status: '0', info: 'ACCESS_TOO_FREQUENT', infocode: '10004' };
-
-export function createSimRegeo(): RegeoBackend {
-  const table = cityTable();
-  return { name: 'sim', lookup: async (lon, lat) => reverseGeocode(table, lon, lat) };
-}
 
 export const AMAP_REGEO_URL = 'https://restapi.amap.com/v3/geocode/regeo';
 

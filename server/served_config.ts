@@ -2,7 +2,7 @@
  * The configuration the server hands the app: every address on the server's own origin,
  * the app identity it checks, the data source line, and nothing else.
  */
-import type { SimAccount } from '../sim/account';
+import type { AppIdentity } from '../src/protocol/identity';
 
 export interface Attribution {
   text: string;
@@ -23,7 +23,7 @@ export const CRASH_PATH = '/crash';
 
 export function servedConfig(
   origin: string,
-  identity: SimAccount,
+  identity: AppIdentity,
   attribution: Attribution,
 ): Record<string, string> {
   return {

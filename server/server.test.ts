@@ -21,7 +21,8 @@ import {
   type TopQuery,
   type WeatherBackend,
 } from './backend';
-import { createSimRegeo, type RegeoBackend } from './regeo';
+import { type RegeoBackend } from './regeo';
+import { createSimRegeo } from './sim_backend';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION } from './served_config';
 import { type ServerHandle, type ServerOptions, startServer, withPolicyMeta } from './server';
 import { createSimBackend } from './sim_backend';
@@ -34,7 +35,7 @@ import {
   searchPath,
   signedPath,
   statusOf,
-} from './test_support';
+} from '../test_support/server';
 
 const BJ = 'CN101010100';
 
@@ -254,6 +255,22 @@ describe('config.json', () => {
       attributionText: '天气服务由和风天气驱动',
       attributionUrl: 'https://www.qweather.com',
     });
+  });
+
+  it.each([
+    '/config.json/',
+    '/config.json//',
+    '//config.json',
+    '/static//../config.json',
+    '/%69ndex.html',
+    '/index.html/',
+    '/docs/agreement.html/',
+  ])('has one address only: %s is not found and holds nothing of it', async (path) => {
+    const server = await serve();
+    const answer = await raw(server.url, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain(IDENTITY.signingKey);
+    expect(answer.body.toString()).not.toContain('<html');
   });
 
   it.each([

@@ -13,14 +13,14 @@ import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { buildCsp, REFERRER_POLICY } from '../scripts/csp_plugin';
-import type { SimAccount } from '../sim/account';
-import { DOCUMENT_CONTENT_POLICY } from '../sim/docs';
-import { checkDataAuth, checkKey } from '../sim/heweather';
-import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../sim/regeo';
-import { parseLonLat } from '../sim/search';
-import { isOwnKind, OWN_CALL_PATHS, type OwnKind } from '../sim/own_calls';
-import { BadRequest, firstValues } from '../sim/server';
+import { buildCsp, DOCUMENT_CONTENT_POLICY, REFERRER_POLICY } from '../src/content_policy';
+import { checkDataAuth, checkKey } from '../src/protocol/auth';
+import type { AppIdentity } from '../src/protocol/identity';
+import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../src/protocol/regeo';
+import { parseLonLat } from '../src/protocol/location';
+import { isOwnKind, type OwnKind } from '../src/protocol/own_calls';
+import { DATA_PATHS } from '../src/protocol/routes';
+import { BadRequest, firstValues } from '../src/protocol/query';
 import {
   BackendStatusError,
   FAILURE_STATUSES,
@@ -76,7 +76,7 @@ export interface ServerOptions {
   weather: WeatherBackend;
   regeo: RegeoBackend;
   /** The app identity that config.json hands out and the server checks. */
-  identity: SimAccount;
+  identity: AppIdentity;
   attribution: Attribution;
   /** The two documents' HTML. */
   documents: { agreement: string; privacy: string };
@@ -126,15 +126,9 @@ export const CACHE_TTL_MS: Readonly<Record<Exclude<DataKind, OwnKind>, number>> 
 /** How long the last good answer is kept to fall back on when the provider fails. */
 export const STALE_MS = 24 * 3600_000;
 
-const DATA_PATHS: Readonly<Record<string, DataKind>> = {
-  '/s6/weather/now': 'now',
-  '/s6/weather/hourly': 'hourly',
-  '/s6/weather/forecast': 'forecast',
-  '/s6/air/now': 'air',
-  ...OWN_CALL_PATHS,
-};
-
 const MAX_CRASH_BODY_BYTES = 64 * 1024;
+/** Files of the build the server answers in its own form, at their own address only. */
+const ANSWERED_NOT_AS_FILES: ReadonlySet<string> = new Set(['/config.json', '/index.html']);
 /** Every method routes, so that a known path asked with the wrong one answers 405, not 404. */
 const ANY_METHOD = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
 const MAX_CRASH_TEXT = 8 * 1024;
@@ -291,7 +285,10 @@ class AppServer {
       let path = '/';
       let query: Record<string, string> = {};
       try {
-        const url = new URL(request.raw.url ?? '/', 'http://server.invalid');
+        // A path is never read as an address of its own ("//config.json" has no host).
+        const target = request.raw.url ?? '/';
+        const base = 'http://server.invalid';
+        const url = new URL(target.startsWith('/') ? base + target : target, base);
         path = url.pathname;
         query = firstValues(url.searchParams);
       } catch {
@@ -531,7 +528,8 @@ class AppServer {
     }
     // Checked here before the file library is asked: it would refuse most of these too.
     const file = this.files.inside(filePath);
-    if (!file) throw new BadRequest(404, 'not found');
+    // What the server writes itself has its own address only, never the build's file.
+    if (!file || ANSWERED_NOT_AS_FILES.has(file.relative)) throw new BadRequest(404, 'not found');
     context.fileType = contentTypeFor(file.absolute);
     reply.headers({
       ...this.appHeaders(request.raw),

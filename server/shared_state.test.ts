@@ -12,10 +12,10 @@ import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataKind } from './backend';
 import { REQUESTS_PER_ANSWER } from './qweather/backend';
-import { startFakeProvider, type FakeProvider } from './qweather/fake_provider';
-import type { InstanceSettings } from './shared/instance_for_tests';
-import { startTestRedis, type TestRedis } from './shared/redis_for_tests';
-import { json, makeDist, raw, signedPath, statusOf } from './test_support';
+import { startFakeProvider, type FakeProvider } from '../test_support/qweather/fake_provider';
+import type { InstanceSettings } from '../test_support/shared/instance';
+import { startTestRedis, type TestRedis } from '../test_support/shared/test_redis';
+import { json, makeDist, raw, signedPath, statusOf } from '../test_support/server';
 
 const KINDS: DataKind[] = ['now', 'hourly', 'forecast', 'air'];
 const PATHS = ['/s6/weather/now', '/s6/weather/hourly', '/s6/weather/forecast', '/s6/air/now'];
@@ -26,7 +26,7 @@ let redis: TestRedis;
 const instances: { child: ChildProcess; url: string }[] = [];
 
 function startInstance(settings: InstanceSettings): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn('node', ['--import', 'tsx', 'server/shared/instance_for_tests.ts'], {
+  const child = spawn('node', ['--import', 'tsx', 'test_support/shared/instance.ts'], {
     env: { ...process.env, INSTANCE: JSON.stringify(settings) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

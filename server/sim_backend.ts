@@ -6,7 +6,14 @@ import { randomBytes } from 'node:crypto';
 import { type SimAccount } from '../sim/account';
 import { cityTable } from '../sim/cities';
 import { dataAnswer, findAnswer, type Query, topAnswer } from '../sim/heweather';
+import { reverseGeocode } from '../sim/regeo';
 import type { WeatherBackend } from './backend';
+import type { RegeoBackend } from './regeo';
+
+// The embedded service's demo identity and documents, which a server without settings of
+// its own stands behind. The server reaches the embedded service only through this file.
+export { demoAccount } from '../sim/account';
+export { AGREEMENT_HTML, PRIVACY_HTML } from '../sim/docs';
 
 export function createSimBackend(options: { now?: () => number } = {}): WeatherBackend {
   const now = options.now ?? Date.now;
@@ -51,4 +58,10 @@ export function createSimBackend(options: { now?: () => number } = {}): WeatherB
         table,
       ),
   };
+}
+
+/** Reverse geocoding from the embedded service's city table. */
+export function createSimRegeo(): RegeoBackend {
+  const table = cityTable();
+  return { name: 'sim', lookup: async (lon, lat) => reverseGeocode(table, lon, lat) };
 }

@@ -63,8 +63,9 @@ export function isCompressible(contentType: string): boolean {
 
 /**
  * The file a request path names inside `root`, or undefined when it names none: encoded
- * separators, dot segments, hidden names and anything that resolves outside `root` are
- * refused before the file system is asked.
+ * separators, dot segments, hidden names, empty segments ("//", a trailing "/": a file has
+ * one address) and anything that resolves outside `root` are refused before the file
+ * system is asked.
  */
 export function resolveInside(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -74,8 +75,8 @@ export function resolveInside(root: string, urlPath: string): string | undefined
     return undefined;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-  const segments = decoded.split('/').filter((s) => s !== '');
-  if (segments.some((s) => s.startsWith('.'))) return undefined;
+  const [first, ...segments] = decoded.split('/');
+  if (first !== '' || segments.some((s) => s === '' || s.startsWith('.'))) return undefined;
   const base = resolve(root);
   const file = resolve(base, ...segments);
   return file.startsWith(base + sep) ? file : undefined;

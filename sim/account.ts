@@ -1,11 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { type AppIdentity } from '../src/protocol/identity';
 
 /** The service account the embedded service accepts. */
-export interface SimAccount {
-  username: string;
-  signingKey: string;
-  regeoKey: string;
-}
+export type SimAccount = AppIdentity;
 
 /** The demo account of the app's committed configuration, which the embedded service stands behind. */
 export function demoAccount(): SimAccount {

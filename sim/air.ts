@@ -4,7 +4,7 @@
  * by the national breakpoints (HJ 633-2012).
  */
 import { type City } from './cities';
-import { chinaClock, formatDateTime, HOUR_MS } from './china_time';
+import { chinaClock, formatDateTime, HOUR_MS } from '../src/protocol/china_time';
 import { isWet } from './conditions';
 import { Rng } from './random';
 import { hourModel } from './weather';

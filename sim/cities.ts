@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { type HeCityJson } from '../src/protocol/records';
+import { shortAdminName } from '../src/protocol/region';
 
 /** One city of the service's table. */
 export interface City {
@@ -17,58 +19,6 @@ export interface City {
   lat: number;
   lon: number;
   adcode: string;
-}
-
-/** The JSON form of a city in the service's answers ("basic" of /find, /top and data answers). */
-export interface HeCityJson {
-  cid: string;
-  location: string;
-  parent_city: string;
-  admin_area: string;
-  cnty: string;
-  lat: string;
-  lon: string;
-  tz: string;
-  type: string;
-}
-
-const ETHNIC_SUFFIXES = [
-  '蒙古族',
-  '蒙古',
-  '藏族',
-  '回族',
-  '苗族',
-  '侗族',
-  '布依族',
-  '土家族',
-  '彝族',
-  '白族',
-  '傣族',
-  '景颇族',
-  '傈僳族',
-  '哈尼族',
-  '壮族',
-  '朝鲜族',
-  '黎族',
-  '羌族',
-  '哈萨克',
-  '柯尔克孜',
-  '维吾尔',
-];
-
-/** The short form the service uses for an administrative name: 内蒙古自治区 → 内蒙古, 延边朝鲜族自治州 → 延边. */
-export function shortAdminName(full: string): string {
-  let name = full.replace(/(特别行政区|自治区|自治州|自治县|省|市|地区|盟|林区|新区)$/, '');
-  for (let changed = true; changed;) {
-    changed = false;
-    for (const suffix of ETHNIC_SUFFIXES) {
-      if (name.length > suffix.length + 1 && name.endsWith(suffix)) {
-        name = name.slice(0, -suffix.length);
-        changed = true;
-      }
-    }
-  }
-  return name || full;
 }
 
 /** Parses the compact table written by build_city_table.ts. */

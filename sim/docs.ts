@@ -1,22 +1,5 @@
 /** The two demo documents the app opens: the service agreement and the privacy policy. */
 
-/**
- * The content policy every document is served with, here and by the production server:
- * a document is text to read, so it loads nothing and sends nothing (no fetch, beacon or
- * socket, no picture or font from elsewhere, no form): whatever a document's scripts
- * learn stays inside it. Styles and scripts inline, pictures and fonts as data: addresses.
- */
-export const DOCUMENT_CONTENT_POLICY = [
-  "default-src 'none'",
-  "connect-src 'none'",
-  "script-src 'unsafe-inline'",
-  "style-src 'unsafe-inline'",
-  'img-src data:',
-  'font-src data:',
-  "form-action 'none'",
-  "base-uri 'none'",
-].join('; ');
-
 function page(title: string, sections: readonly (readonly [string, string])[]): string {
   // A contents list of in-page links, as long documents have: following one adds a history
   // entry inside the app's frame, which the app's back must step over.

@@ -6,60 +6,36 @@
 import { airBlock } from './air';
 import { type SimAccount } from './account';
 import { type City, type CityTable, toHeCityJson } from './cities';
-import { formatDateTime, formatUtcDateTime, HOUR_MS } from './china_time';
-import {
-  cityByName,
-  findCities,
-  groupsCoverChina,
-  MAX_NEAREST_KM,
-  parseLonLat,
-  topCities,
-} from './search';
+import { formatDateTime, formatUtcDateTime, HOUR_MS } from '../src/protocol/china_time';
+import { cityByName, findCities, groupsCoverChina, MAX_NEAREST_KM, topCities } from './search';
+import { isCityId, parseLonLat } from '../src/protocol/location';
 import { ownBlock } from './own_answers';
-import { isOwnKind, OWN_BLOCK, ownCallRefusal, type OwnKind } from './own_calls';
-import { computeSignature } from './signature';
+import { isOwnKind, OWN_BLOCK, ownCallRefusal } from '../src/protocol/own_calls';
+import { type DataKind } from '../src/protocol/paths';
+import { type S6Envelope, statusAnswer } from '../src/protocol/envelope';
+import { type S6Status } from '../src/protocol/status';
+import { checkDataAuth, checkKey, type Query } from '../src/protocol/auth';
 import { forecastBlock, hourlyBlock, nowBlock } from './weather';
 
-export type Query = Readonly<Record<string, string>>;
+export type { Query };
 
-export type Status =
+export type Status = Extract<
+  S6Status,
   | 'ok'
   | 'invalid key'
   | 'invalid param'
   | 'sign error'
   | 'unknown location'
-  | 'no data for this location';
+  | 'no data for this location'
+>;
 
-export interface Envelope {
-  HeWeather6: Record<string, unknown>[];
-}
+export type Envelope = S6Envelope;
 
-export const errorAnswer = (status: Status): Envelope => ({ HeWeather6: [{ status }] });
-
-/** Whether a received signature equals the one computed from the received parameters. */
-function signatureMatches(query: Query, signingKey: string): boolean {
-  // A "+" of the Base64 text sent without percent-encoding arrives as a space.
-  const sent = (query.sign ?? '').replace(/ /g, '+');
-  return sent !== '' && sent === computeSignature(query, signingKey);
-}
-
-/** Checks the account of a data request: a signed request, or the plain key. */
-export function checkDataAuth(query: Query, account: SimAccount): Status {
-  // The signing key must never travel with a signed request; the plain key alone is the
-  // provider's other way to authenticate.
-  if (query.key !== undefined && query.sign !== undefined) return 'invalid param';
-  if (query.key !== undefined) return query.key === account.signingKey ? 'ok' : 'invalid key';
-  if (!query.username) return 'invalid key';
-  if (!query.t || !query.sign) return 'invalid param';
-  if (query.username !== account.username) return 'invalid key';
-  // Whole seconds; a value in milliseconds is a client fault worth telling apart.
-  if (!/^\d{1,11}$/.test(query.t)) return 'invalid param';
-  return signatureMatches(query, account.signingKey) ? 'ok' : 'sign error';
-}
+export const errorAnswer = (status: Status): Envelope => statusAnswer(status);
 
 /** Resolves the "location" parameter: a city id, "lon,lat" (nearest city) or a city name. */
 export function resolveLocation(table: CityTable, location: string): City | undefined {
-  if (/^CN\d{9}$/i.test(location)) return table.byCid(location.toUpperCase());
+  if (isCityId(location)) return table.byCid(location.toUpperCase());
   const point = parseLonLat(location);
   if (point) {
     const hit = table.nearest(point.lat, point.lon);
@@ -68,7 +44,7 @@ export function resolveLocation(table: CityTable, location: string): City | unde
   return cityByName(table, location);
 }
 
-export type DataKind = 'now' | 'hourly' | 'forecast' | 'air' | OwnKind;
+export type { DataKind };
 
 export function dataAnswer(
   kind: DataKind,
@@ -119,14 +95,6 @@ function parseCount(text: string | undefined, fallback: number, max: number): nu
 }
 
 const MAX_FOUND_CITIES = 20;
-
-/** Checks the plain key of a city query (and its signature, when it carries one). */
-export function checkKey(query: Query, account: SimAccount): Status {
-  if (!query.key) return 'invalid key';
-  if (query.key !== account.signingKey) return 'invalid key';
-  if (query.sign !== undefined && !signatureMatches(query, account.signingKey)) return 'sign error';
-  return 'ok';
-}
 
 export function findAnswer(query: Query, account: SimAccount, table: CityTable): Envelope {
   const auth = checkKey(query, account);

@@ -3,7 +3,7 @@
  * wind, ultraviolet, fog and haze), with the categories the provider uses for each.
  */
 import { type City } from './cities';
-import { chinaClock } from './china_time';
+import { chinaClock } from '../src/protocol/china_time';
 import { isWet } from './conditions';
 import { dayModel, type DayModel } from './weather';
 

@@ -6,9 +6,9 @@
  * apart agree on the steps they share.
  */
 import { type City } from './cities';
-import { formatDateTime, HOUR_MS } from './china_time';
+import { formatDateTime, HOUR_MS } from '../src/protocol/china_time';
 import { isSnow, isWet } from './conditions';
-import { MINUTELY_STEP_MS, MINUTELY_STEPS } from './own_calls';
+import { MINUTELY_STEP_MS, MINUTELY_STEPS } from '../src/protocol/own_calls';
 import { Rng } from './random';
 import { hourModel } from './weather';
 

@@ -3,10 +3,11 @@
  * Each is the block itself, or the s6 status that stands in for it.
  */
 import { type City } from './cities';
-import { chinaClock, chinaMidnightUtc, formatDate } from './china_time';
+import { chinaClock, chinaMidnightUtc, formatDate } from '../src/protocol/china_time';
 import { lifestyleBlock } from './lifestyle';
 import { minutelyBlock } from './minutely';
-import { isMainlandChina, type OwnKind } from './own_calls';
+import { type OwnKind } from '../src/protocol/own_calls';
+import { isMainlandChina } from '../src/protocol/region';
 import { warningBlock } from './warnings';
 import { dayModel } from './weather';
 

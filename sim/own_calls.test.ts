@@ -6,11 +6,11 @@ import { readWarnings } from '../src/provider/heweather/warning';
 import { readYesterday } from '../src/provider/heweather/yesterday';
 import { demoAccount } from './account';
 import { cityTable } from './cities';
-import { HOUR_MS } from './china_time';
+import { HOUR_MS } from '../src/protocol/china_time';
 import { type DataKind, dataAnswer } from './heweather';
 import { minutelySummary } from './minutely';
-import { WARNING_COLORS } from './own_calls';
-import { computeSignature } from './signature';
+import { WARNING_COLORS } from '../src/protocol/own_calls';
+import { querySignature } from '../src/protocol/signature';
 
 const table = cityTable();
 const account = demoAccount();
@@ -24,7 +24,7 @@ function answer(kind: DataKind, location: string, nowMs = AT): string {
     location,
     t: String(Math.floor(nowMs / 1000)),
   };
-  query.sign = computeSignature(query, account.signingKey);
+  query.sign = querySignature(query, account.signingKey);
   return JSON.stringify(dataAnswer(kind, query, account, table, nowMs));
 }
 

@@ -6,42 +6,7 @@
 import { type City, type CityTable, distanceKm, isMunicipality } from './cities';
 import { Rng } from './random';
 import { MAX_NEAREST_KM } from './search';
-
-type Text = string | never[];
-
-export interface RegeoAnswer {
-  status: string;
-  info: string;
-  infocode: string;
-  regeocode?: {
-    formatted_address: Text;
-    addressComponent: {
-      country: Text;
-      province: Text;
-      city: Text;
-      citycode: Text;
-      district: Text;
-      adcode: Text;
-      township: Text;
-      towncode: Text;
-      neighborhood: { name: Text; type: Text };
-      building: { name: Text; type: Text };
-      streetNumber: { street: Text; number: Text; location: Text; direction: Text; distance: Text };
-      businessAreas: unknown[];
-    };
-  };
-}
-
-export const REGEO_INVALID_KEY: RegeoAnswer = {
-  status: '0',
-  info: 'INVALID_USER_KEY',
-  infocode: '10001',
-};
-export const REGEO_INVALID_PARAMS: RegeoAnswer = {
-  status: '0',
-  info: 'INVALID_PARAMS',
-  infocode: '20000',
-};
+import { type RegeoAnswer, type RegeoText as Text } from '../src/protocol/regeo';
 
 /** County-level places that belong to a province directly: the provider leaves "city" empty for them. */
 const PROVINCE_ADMINISTERED = new Set([

@@ -1,4 +1,5 @@
 import { type City, type CityTable } from './cities';
+import { parseLonLat } from '../src/protocol/location';
 
 /** Groups of the city search that cover the cities of the table (all of them are in China). */
 const CHINA_GROUPS = new Set(['cn', 'world']);
@@ -9,18 +10,6 @@ export function groupsCoverChina(group: string | undefined): boolean {
     .split(',')
     .map((g) => g.trim().toLowerCase())
     .some((g) => CHINA_GROUPS.has(g));
-}
-
-const COORDINATES = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/;
-
-/** Parses "lon,lat" (longitude first); undefined when the text is not a coordinate pair in range. */
-export function parseLonLat(text: string): { lon: number; lat: number } | undefined {
-  const m = COORDINATES.exec(text);
-  if (!m) return undefined;
-  const lon = Number(m[1]);
-  const lat = Number(m[2]);
-  if (Math.abs(lon) > 180 || Math.abs(lat) > 90) return undefined;
-  return { lon, lat };
 }
 
 /** Farthest a coordinate may lie from the nearest city of the table and still be answered. */

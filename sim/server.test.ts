@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DOCUMENT_CONTENT_POLICY } from './docs';
+import { DOCUMENT_CONTENT_POLICY } from '../src/content_policy';
 import { isLoopbackAddress } from './loopback';
 import { type SimHandle, startSim } from './server';
-import { computeSignature } from './signature';
+import { querySignature } from '../src/protocol/signature';
 
 const USERNAME = 'HE1912190000000001';
 const SIGNING_KEY = '0f3c6a9e2b7d4f18a5c3e9b1d7f24a6c';
@@ -38,7 +38,7 @@ function dataUrl(
     t: String(Math.floor(clock / 1000)),
     ...extra,
   };
-  params.sign = computeSignature(params, key);
+  params.sign = querySignature(params, key);
   return `${sim.url}${path}?${new URLSearchParams(params)}`;
 }
 
@@ -59,10 +59,10 @@ describe('signature', () => {
       t: '1577836800',
       sign: '',
     };
-    expect(computeSignature(params, SIGNING_KEY)).toBe('SHfi5D4eI55H3voFUr5+Gg==');
+    expect(querySignature(params, SIGNING_KEY)).toBe('SHfi5D4eI55H3voFUr5+Gg==');
     // "key" and empty values stay out, and the order of the map does not matter.
     expect(
-      computeSignature(
+      querySignature(
         { number: '50', key: 'x', location: '杭州', group: 'cn', sign: 'zz', empty: '' },
         SIGNING_KEY,
       ),
@@ -257,7 +257,7 @@ describe('city search', () => {
       key: SIGNING_KEY,
       ...extra,
     };
-    params.sign = computeSignature(params, key);
+    params.sign = querySignature(params, key);
     return `${sim.url}/find?${new URLSearchParams(params)}`;
   };
   type City = Record<string, string>;

@@ -7,14 +7,17 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { type AddressInfo } from 'node:net';
 import { demoAccount, type SimAccount } from './account';
 import { cityTable } from './cities';
-import { AGREEMENT_HTML, DOCUMENT_CONTENT_POLICY, PRIVACY_HTML } from './docs';
+import { DOCUMENT_CONTENT_POLICY } from '../src/content_policy';
+import { AGREEMENT_HTML, PRIVACY_HTML } from './docs';
 import { type Faults, parseFaults, withoutBlock, withWrongType } from './faults';
-import { type DataKind, dataAnswer, findAnswer, type Query, topAnswer } from './heweather';
+import { dataAnswer, findAnswer, type Query, topAnswer } from './heweather';
 import { isLoopbackAddress } from './loopback';
-import { OWN_CALL_PATHS } from './own_calls';
+import { DATA_PATHS } from '../src/protocol/routes';
 import { Rng } from './random';
-import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS, reverseGeocode } from './regeo';
-import { parseLonLat } from './search';
+import { REGEO_INVALID_KEY, REGEO_INVALID_PARAMS } from '../src/protocol/regeo';
+import { reverseGeocode } from './regeo';
+import { parseLonLat } from '../src/protocol/location';
+import { BadRequest, firstValues } from '../src/protocol/query';
 
 export type { Faults } from './faults';
 
@@ -60,25 +63,8 @@ export interface SimHandle {
   requests(): RequestRecord[];
 }
 
-const DATA_PATHS: Readonly<Record<string, DataKind>> = {
-  '/s6/weather/now': 'now',
-  '/s6/weather/hourly': 'hourly',
-  '/s6/weather/forecast': 'forecast',
-  '/s6/air/now': 'air',
-  ...OWN_CALL_PATHS,
-};
-
 const MAX_BODY_BYTES = 64 * 1024;
 const MAX_RECORDS = 5000;
-
-export class BadRequest extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 interface Answer {
   status: number;
@@ -141,12 +127,6 @@ async function readJson(req: IncomingMessage): Promise<unknown> {
   } catch {
     throw new BadRequest(400, 'body is not JSON');
   }
-}
-
-export function firstValues(params: URLSearchParams): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const [name, value] of params) if (!(name in query)) query[name] = value;
-  return query;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

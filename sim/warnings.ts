@@ -5,9 +5,14 @@
  * rain, heat, fog, haze, snow, strong wind). Between them every colour occurs.
  */
 import { type City } from './cities';
-import { chinaClock, chinaMidnightUtc, formatDateTime, HOUR_MS } from './china_time';
+import { chinaClock, chinaMidnightUtc, formatDateTime, HOUR_MS } from '../src/protocol/china_time';
 import { isRain, isSnow, isWet } from './conditions';
-import { WARNING_COLOR_NAMES, WARNING_COLORS, type WarningColor, warningTitle } from './own_calls';
+import {
+  WARNING_COLOR_NAMES,
+  WARNING_COLORS,
+  type WarningColor,
+  warningTitle,
+} from '../src/protocol/own_calls';
 import { Rng } from './random';
 import { dayModel } from './weather';
 

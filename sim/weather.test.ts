@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { airBlock, individualIndex, qualityCategory } from './air';
 import { cityTable } from './cities';
-import { CONDITION_TEXT, windLevel } from './conditions';
+import { CONDITION_TEXT } from './conditions';
+import { windLevel } from '../src/protocol/wind';
 import { forecastBlock, hourlyBlock, nowBlock, relativeHumidity } from './weather';
 
 const table = cityTable();

@@ -16,16 +16,9 @@ import {
   formatDateTime,
   formatMinutes,
   HOUR_MS,
-} from './china_time';
-import {
-  CONDITION_TEXT,
-  forecastWindScale,
-  isRain,
-  isSnow,
-  isWet,
-  observedWindScale,
-  windDirection,
-} from './conditions';
+} from '../src/protocol/china_time';
+import { CONDITION_TEXT, isRain, isSnow, isWet } from './conditions';
+import { forecastWindScale, observedWindScale, windDirection } from '../src/protocol/wind';
 import { Rng } from './random';
 
 type Region = 'south' | 'north' | 'west' | 'tibet' | 'yungui';

@@ -4,7 +4,7 @@
  * A cancelling message, a warning it or an update replaces, and one past its expiry are
  * left out; the most severe colour comes first, then the newest.
  */
-import { WARNING_COLORS, warningTitle } from '../../sim/own_calls';
+import { WARNING_COLORS, warningTitle } from '../../src/protocol/own_calls';
 import { obj, objects, type Json } from './json';
 import { formatDateTime, parseInstant, wallTime, type Zone } from './local_time';
 

@@ -11,9 +11,13 @@ import {
 } from '../../src/provider/heweather/model';
 import { BackendStatusError, type DataKind, type WeatherBackend } from '../backend';
 import { createQWeatherBackend, type QWeatherOptions } from './backend';
-import { startFakeProvider, type FakeFault, type FakeProvider } from './fake_provider';
-import { AIR_QUALITY_CHINA } from './crafted_samples';
-import { samples } from './samples';
+import {
+  startFakeProvider,
+  type FakeFault,
+  type FakeProvider,
+} from '../../test_support/qweather/fake_provider';
+import { AIR_QUALITY_CHINA } from '../../test_support/qweather/crafted_samples';
+import { samples } from '../../test_support/qweather/samples';
 
 let fake: FakeProvider;
 let clock = Date.now();

@@ -14,7 +14,8 @@ import {
   type TopQuery,
   type WeatherBackend,
 } from '../backend';
-import { isOwnKind, ownCallRefusal } from '../../sim/own_calls';
+import { isOwnKind, ownCallRefusal } from '../../src/protocol/own_calls';
+import { type S6Status } from '../../src/protocol/status';
 import { s6AirNowCity } from './air';
 import {
   cityZone,
@@ -94,7 +95,7 @@ function clampCount(n: number): number {
   return Math.min(MAX_CITIES, Math.max(1, Math.floor(Number.isFinite(n) ? n : 1)));
 }
 
-function fail(status: string, message: string): never {
+function fail(status: S6Status, message: string): never {
   throw new BackendStatusError(status, `qweather: ${message}`);
 }
 

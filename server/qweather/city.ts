@@ -2,8 +2,8 @@
  * Cities: the provider's GeoAPI entries as s6 "basic" records, and the s6 "location",
  * "group" and "lang" parameters as the provider's.
  */
-import { shortAdminName } from '../../sim/cities';
-import { parseLonLat } from '../../sim/search';
+import { shortAdminName } from '../../src/protocol/region';
+import { parseLonLat } from '../../src/protocol/location';
 import { offsetAt, s6TimeZone, zoneOf, type Zone } from './local_time';
 
 /** A GeoAPI city entry, as far as it is read; every field may be missing. */

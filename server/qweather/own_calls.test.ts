@@ -8,11 +8,15 @@ import { readYesterday } from '../../src/provider/heweather/yesterday';
 import { BackendStatusError, type DataKind, type WeatherBackend } from '../backend';
 import { createQWeatherBackend } from './backend';
 import { s6Warnings } from './alerts';
-import { alertsAround, dryMinutes, NO_ALERTS } from './crafted_own_samples';
-import { startFakeProvider, type FakeProvider } from './fake_provider';
+import {
+  alertsAround,
+  dryMinutes,
+  NO_ALERTS,
+} from '../../test_support/qweather/crafted_own_samples';
+import { startFakeProvider, type FakeProvider } from '../../test_support/qweather/fake_provider';
 import { type Zone } from './local_time';
 import { yesterdayOf } from './own_calls';
-import { samples } from './samples';
+import { samples } from '../../test_support/qweather/samples';
 
 let fake: FakeProvider;
 

@@ -6,7 +6,9 @@
  * /v7/historical/weather (by city id only).
  */
 import { BackendStatusError } from '../backend';
-import { isMainlandChina, OWN_BLOCK, type OwnKind } from '../../sim/own_calls';
+import { OWN_BLOCK, type OwnKind } from '../../src/protocol/own_calls';
+import { type S6Status } from '../../src/protocol/status';
+import { isMainlandChina } from '../../src/protocol/region';
 import { s6Warnings } from './alerts';
 import { type GeoCity } from './city';
 import { s6Yesterday } from './historical';
@@ -26,7 +28,7 @@ export interface OwnCallPlace {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-function fail(status: string, message: string): never {
+function fail(status: S6Status, message: string): never {
   throw new BackendStatusError(status, `qweather: ${message}`);
 }
 

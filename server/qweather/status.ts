@@ -4,9 +4,11 @@
  * status with an application/problem+json body {"error":{"status","title",…}}; 404 and
  * 405 come without a body.
  */
+import { type S6Status as Status } from '../../src/protocol/status';
 import { obj } from './json';
 
-export type S6Status =
+export type S6Status = Extract<
+  Status,
   | 'invalid param'
   | 'unknown location'
   | 'no data for this location'
@@ -14,7 +16,8 @@ export type S6Status =
   | 'no balance'
   | 'too fast'
   | 'permission denied'
-  | 'dead';
+  | 'dead'
+>;
 
 const BY_CODE: Readonly<Record<string, S6Status>> = {
   '204': 'no data for this location',

@@ -4,7 +4,7 @@
  * does not give is "" (never a made-up number). Units become s6's: km/h, km, percent,
  * whole degrees, and the place's wall-clock time.
  */
-import { windDirection } from '../../sim/conditions';
+import { windDirection } from '../../src/protocol/wind';
 import { num, obj, objects, type Json } from './json';
 import {
   formatClock,

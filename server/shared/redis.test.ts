@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SharedRedis, UNSHARED } from './redis';
-import { startTestRedis, type TestRedis } from './redis_for_tests';
+import { startTestRedis, type TestRedis } from '../../test_support/shared/test_redis';
 
 let redis: TestRedis;
 beforeAll(async () => {

@@ -1,4 +1,6 @@
-import { md5 } from '../../common/md5';
+import { S6_DATA_PATH } from '../../protocol/paths';
+import { s6Signature } from '../../protocol/signature';
+import { type S6Status } from '../../protocol/status';
 import { errorText, redactError, stackText } from '../../platform/redact/redact';
 import { uploadException } from '../../common/utils';
 import { services } from '../../platform/services';
@@ -25,7 +27,7 @@ const TIMEOUT_MS = 5000;
 const MAX_CITY_ATTEMPTS = 3;
 const SEARCH_RESULT_COUNT = 50;
 const NOT_AVAILABLE = 'NA';
-const NO_SUCH_CITY = 'unknown location';
+const NO_SUCH_CITY: S6Status = 'unknown location';
 
 function entries(params: Params): [string, unknown][] {
   return params instanceof Map ? [...params.entries()] : Object.entries(params);
@@ -37,29 +39,18 @@ function paramText(value: unknown): string {
   return String(value);
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
 /**
- * The signature of a request: the parameters other than "sign" and "key" with non-empty
- * values, sorted by name and joined as name=value with "&", then the signing key appended;
- * Base64 of the MD5 digest of that UTF-8 text. The values are signed as they are, before
- * any percent-encoding.
+ * The s6 signature of a request, with the configured signing key: each value as the query
+ * sends it ("null" for an absent one).
  */
 export function getSignature(
   params: Params,
   signingKey: string = services().config.signingKey,
 ): string {
-  const signed = entries(params)
-    .map(([name, value]) => [name, paramText(value)] as const)
-    .filter(([name, text]) => name !== 'sign' && name !== 'key' && text !== '')
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([name, text]) => `${name}=${text}`)
-    .join('&');
-  return toBase64(md5(new TextEncoder().encode(signed + signingKey)));
+  return s6Signature(
+    entries(params).map(([name, value]) => [name, paramText(value)] as const),
+    signingKey,
+  );
 }
 
 /** The query string of the parameters, in their order, each part percent-encoded. */
@@ -205,7 +196,7 @@ export class HeWeather {
   }
 
   static getBasicDataByCityId(cityId: string, kind: WeatherKind): Promise<RawResponse> {
-    return HeWeather.getData(`${dataEndpoint()}/s6/weather/${kind}`, cityId);
+    return HeWeather.getData(`${dataEndpoint()}${S6_DATA_PATH[kind]}`, cityId);
   }
 
   static getBasicDataByGps(
@@ -214,18 +205,18 @@ export class HeWeather {
     kind: WeatherKind,
   ): Promise<RawResponse> {
     return HeWeather.getData(
-      `${dataEndpoint()}/s6/weather/${kind}`,
+      `${dataEndpoint()}${S6_DATA_PATH[kind]}`,
       coordinateLocation(latitude, longitude),
     );
   }
 
   static getAirDataByCityId(cityId: string): Promise<RawResponse> {
-    return HeWeather.getData(`${dataEndpoint()}/s6/air/now`, cityId);
+    return HeWeather.getData(`${dataEndpoint()}${S6_DATA_PATH.air}`, cityId);
   }
 
   static getAirDataByGps(latitude: number, longitude: number): Promise<RawResponse> {
     return HeWeather.getData(
-      `${dataEndpoint()}/s6/air/now`,
+      `${dataEndpoint()}${S6_DATA_PATH.air}`,
       coordinateLocation(latitude, longitude),
     );
   }

@@ -1,3 +1,4 @@
+import { type S6Status } from '../../protocol/status';
 import { envelopeBlock, firstEnvelope } from './envelope';
 import { readArray, readObject, readText, valueAt } from './json_fields';
 import { optionalDateTime, optionalReal } from './optional_fields';
@@ -27,7 +28,7 @@ export interface MinutelyForecast {
 export type MinutelyAnswer =
   { readonly available: true; readonly forecast: MinutelyForecast } | { readonly available: false };
 
-export const NOT_AVAILABLE_HERE = 'no data for this location';
+export const NOT_AVAILABLE_HERE: S6Status = 'no data for this location';
 
 function readStep(json: unknown): MinutelyStep {
   const o = readObject(json, 'MinutelyStep');

@@ -1,3 +1,4 @@
+import { OWN_CALL_PATH } from '../../protocol/own_calls';
 import { coordinateLocation, dataEndpoint, HeWeather } from './api';
 import { firstEnvelope } from './envelope';
 import { envelopeUpdateMs, noteUpdateMs } from './update_time';
@@ -32,24 +33,24 @@ async function get<T extends object>(
 const at = coordinateLocation;
 
 export const getWarningsByCityId = (cityId: string): Promise<WeatherWarning[]> =>
-  get('/s6/weather/warning', cityId, readWarnings);
+  get(OWN_CALL_PATH.warning, cityId, readWarnings);
 
 export const getWarningsByGps = (latitude: number, longitude: number): Promise<WeatherWarning[]> =>
-  get('/s6/weather/warning', at(latitude, longitude), readWarnings);
+  get(OWN_CALL_PATH.warning, at(latitude, longitude), readWarnings);
 
 /** By the city's coordinates, as the service takes it. */
 export const getMinutelyByCityId = (cityId: string): Promise<MinutelyAnswer> =>
-  get('/s6/weather/minutely', cityId, readMinutely);
+  get(OWN_CALL_PATH.minutely, cityId, readMinutely);
 
 export const getMinutelyByGps = (latitude: number, longitude: number): Promise<MinutelyAnswer> =>
-  get('/s6/weather/minutely', at(latitude, longitude), readMinutely);
+  get(OWN_CALL_PATH.minutely, at(latitude, longitude), readMinutely);
 
 export const getLifestyleByCityId = (cityId: string): Promise<LifeIndex[]> =>
-  get('/s6/weather/lifestyle', cityId, readLifestyle);
+  get(OWN_CALL_PATH.lifestyle, cityId, readLifestyle);
 
 export const getLifestyleByGps = (latitude: number, longitude: number): Promise<LifeIndex[]> =>
-  get('/s6/weather/lifestyle', at(latitude, longitude), readLifestyle);
+  get(OWN_CALL_PATH.lifestyle, at(latitude, longitude), readLifestyle);
 
 /** By city id only: the service keeps yesterday's weather by city. */
 export const getYesterdayByCityId = (cityId: string): Promise<YesterdayWeather> =>
-  get('/s6/weather/yesterday', cityId, readYesterday);
+  get(OWN_CALL_PATH.yesterday, cityId, readYesterday);

@@ -5,15 +5,16 @@
  * forms and status texts; the app, the embedded service and the server all take their
  * paths and rules from here.
  */
-import { parseLonLat } from './search';
+import { parseLonLat } from './location';
 
 export type OwnKind = 'warning' | 'minutely' | 'lifestyle' | 'yesterday';
 
-export const OWN_CALL_PATHS: Readonly<Record<string, OwnKind>> = {
-  '/s6/weather/warning': 'warning',
-  '/s6/weather/minutely': 'minutely',
-  '/s6/weather/lifestyle': 'lifestyle',
-  '/s6/weather/yesterday': 'yesterday',
+/** The path of each call, under the data endpoint beside s6's own (`paths.ts`). */
+export const OWN_CALL_PATH: Readonly<Record<OwnKind, string>> = {
+  warning: '/s6/weather/warning',
+  minutely: '/s6/weather/minutely',
+  lifestyle: '/s6/weather/lifestyle',
+  yesterday: '/s6/weather/yesterday',
 };
 
 /** The block each call's answer holds beside "basic", "update" and "status". */
@@ -35,16 +36,6 @@ export function isOwnKind(kind: string): kind is OwnKind {
  */
 export function ownCallRefusal(kind: OwnKind, location: string): 'invalid param' | undefined {
   return kind === 'yesterday' && parseLonLat(location.trim()) ? 'invalid param' : undefined;
-}
-
-/**
- * Whether a place lies in mainland China, the only region with minute precipitation: a
- * city of China that is not in Hong Kong, Macao or Taiwan (`province` is the first-level
- * division, full or short, in Chinese or English).
- */
-export function isMainlandChina(country: string, province: string): boolean {
-  const inChina = country === '中国' || country.toLowerCase() === 'china';
-  return inChina && !/香港|澳门|台湾|hong\s*kong|maca[ou]|taiwan/i.test(province);
 }
 
 /** Steps of the minute precipitation: two hours in five-minute steps. */

@@ -1,7 +1,7 @@
 /*
  * Runs the fake provider on its own, for browser tests that start the server as a separate
  * process:
- *   tsx server/qweather/fake_provider_main.ts --port 9101 --key-file ./qweather.pem
+ *   tsx test_support/qweather/fake_provider_main.ts --port 9101 --key-file ./qweather.pem
  * writes the fake's private key to the key file (owner-only) and prints one JSON line,
  * {"url","projectId","keyId"}, once it listens. It stops on SIGTERM or SIGINT.
  */

@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { computeSignature } from '../sim/signature';
+import { querySignature } from '../src/protocol/signature';
 import type { SimAccount } from '../sim/account';
 
 export const IDENTITY: SimAccount = {
@@ -84,14 +84,14 @@ export function signedPath(
     location,
     t: String(Math.floor((options.nowMs ?? Date.now()) / 1000)),
   };
-  params.sign = computeSignature(params, options.key ?? IDENTITY.signingKey);
+  params.sign = querySignature(params, options.key ?? IDENTITY.signingKey);
   return `${path}?${new URLSearchParams(params).toString()}`;
 }
 
 /** A city query as the app sends it: the plain key, and for /find a signature. */
 export function searchPath(path: '/find' | '/top', params: Record<string, string>): string {
   const all: Record<string, string> = { ...params, key: IDENTITY.signingKey };
-  if (path === '/find') all.sign = computeSignature(all, IDENTITY.signingKey);
+  if (path === '/find') all.sign = querySignature(all, IDENTITY.signingKey);
   return `${path}?${new URLSearchParams(all).toString()}`;
 }
 

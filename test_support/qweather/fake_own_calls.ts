@@ -5,7 +5,7 @@
  * city of the indices sample, gets that sample (two types only), every other place the
  * crafted indices of a Chinese city.
  */
-import { parseLonLat } from '../../sim/search';
+import { parseLonLat } from '../../src/protocol/location';
 import { INDICES_CHINA } from './crafted_own_samples';
 import { samples } from './samples';
 

@@ -5,13 +5,13 @@
  */
 import { readFileSync } from 'node:fs';
 import { AGREEMENT_HTML, PRIVACY_HTML } from '../../sim/docs';
-import { createQWeatherBackend } from '../qweather/backend';
-import { createSimRegeo } from '../regeo';
-import { QWEATHER_ATTRIBUTION } from '../served_config';
-import { startServer } from '../server';
-import { IDENTITY } from '../test_support';
-import { redisBucket } from './budget';
-import { SharedRedis } from './redis';
+import { createQWeatherBackend } from '../../server/qweather/backend';
+import { createSimRegeo } from '../../server/sim_backend';
+import { QWEATHER_ATTRIBUTION } from '../../server/served_config';
+import { startServer } from '../../server/server';
+import { IDENTITY } from '../server';
+import { redisBucket } from '../../server/shared/budget';
+import { SharedRedis } from '../../server/shared/redis';
 
 export interface InstanceSettings {
   provider: { url: string; projectId: string; keyId: string; keyFile: string };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { frameSourceFor, isFrameableUrl } from '../src/platform/webview/frame_policy';
-import { buildCsp, sourceForUrl } from './csp_plugin';
+import { frameSourceFor, isFrameableUrl } from './platform/webview/frame_policy';
+import { buildCsp, sourceForUrl } from './content_policy';
 
 describe('sourceForUrl', () => {
   it.each([

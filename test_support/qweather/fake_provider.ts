@@ -15,7 +15,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { type Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { distanceKm } from '../../sim/cities';
-import { parseLonLat } from '../../sim/search';
+import { parseLonLat } from '../../src/protocol/location';
 import { ownCallAnswer } from './fake_own_calls';
 import { AIR_QUALITY_CHINA, forecastHours, MISSING_FIELDS, NIGHT_CODES } from './crafted_samples';
 import { samples } from './samples';
