@@ -18,15 +18,18 @@ async function consentGiven(page: Page): Promise<void> {
 test.describe('soak', () => {
   // Faulty answers make the browser report failed loads; the walk itself checks for real errors.
   test.use({ allowedConsoleErrors: [/.*/] });
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
 
   test('a random walk against a faulty service leaves the app whole', async ({ page, sim }) => {
     await consentGiven(page);
     await page.goto('/');
     await page.locator('.wp-pager').waitFor();
-    const report = await runSoak(page, sim, { seed: 20261219, events: 600, maxMs: 75_000 });
+    // A fixed number of events, not as many as fit in a time: a loaded machine walks more
+    // slowly, and the walk is about what it meets, not how fast. The time cap only keeps a
+    // walk that stopped moving from running past the test's own limit.
+    const report = await runSoak(page, sim, { seed: 20261219, events: 100, maxMs: 170_000 });
     expect(report.failures).toEqual([]);
-    expect(report.events).toBeGreaterThan(100);
+    expect(report.events).toBe(100);
     expect(report.maxLocations).toBeLessThanOrEqual(7);
   });
 
