@@ -24,7 +24,7 @@ const DRAIN_MS = 2000;
  * pino's level, and the host and process that wrote it, to tell instances apart.
  */
 const logger = pino({ timestamp: false, base: { host: hostname(), pid: process.pid } });
-const ERROR_EVENTS = new Set(['error', 'backend-error', 'regeo-error']);
+const ERROR_EVENTS = new Set(['error', 'backend-error', 'regeo-error', 'crash-log-error']);
 const log = (line: Record<string, unknown>): void => {
   if (ERROR_EVENTS.has(String(line.event))) logger.error(line);
   else if (typeof line.status === 'number' && line.status >= 500) logger.warn(line);

@@ -21,6 +21,7 @@ import {
   type TopQuery,
   type WeatherBackend,
 } from './backend';
+import type { CrashFiles } from './crash_log';
 import { createSimRegeo, type RegeoBackend } from './regeo';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION } from './served_config';
 import { type ServerHandle, type ServerOptions, startServer, withPolicyMeta } from './server';
@@ -640,6 +641,53 @@ describe('crash reports', () => {
       expect(all).not.toContain(secret);
     }
     expect(logLines.filter((l) => l.event === 'crash')).toHaveLength(2);
+  });
+
+  it('writes controls that would move or hide text as visible escapes', async () => {
+    const file = join(root, 'crash-controls', 'crash.jsonl');
+    const server = await serve({ crashLogFile: file });
+    const hidden = [
+      '\u001b[2J',
+      '\u0085',
+      '\u009b',
+      '\u2028',
+      '\u2029',
+      '\u202e',
+      '\u2066',
+      '\u200f',
+    ];
+    const message = `a${hidden.join('b')}c`;
+    expect((await post(server, { message, detail: 'line 1\n\tline 2' })).status).toBe(200);
+    const text = readFileSync(file, 'utf8');
+    // eslint-disable-next-line no-control-regex
+    expect(text.trimEnd()).not.toMatch(
+      /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069\u200e\u200f]/,
+    );
+    const line = JSON.parse(text) as { message: string; detail: string };
+    expect(line.message).toBe(
+      'a\\u001B[2Jb\\u0085b\\u009Bb\\u2028b\\u2029b\\u202Eb\\u2066b\\u200Fc',
+    );
+    expect(line.detail).toBe('line 1\n\tline 2');
+    const logged = logLines.find((l) => l.event === 'crash');
+    expect(String(logged?.message)).not.toContain('\u202e');
+  });
+
+  it('answers 503 when the file cannot be written in time, and keeps answering', async () => {
+    const stuck: CrashFiles = {
+      mkdir: async () => undefined,
+      size: async () => 0,
+      rename: async () => undefined,
+      append: () => new Promise(() => undefined),
+    };
+    const server = await serve({ crashLogWrites: { timeoutMs: 50, files: stuck } });
+    for (let i = 0; i < 20; i++) {
+      expect((await post(server, { message: `m${i}`, detail: '' })).status).toBe(503);
+    }
+    expect((await raw(server.url, '/livez')).status).toBe(200);
+    expect(logLines.filter((l) => l.event === 'crash-log-error').map((l) => l.reason)).toContain(
+      'timeout',
+    );
+    expect(logLines.some((l) => l.event === 'crash')).toBe(false);
   });
 
   it('keeps the file under its cap by moving full files aside', async () => {

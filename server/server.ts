@@ -29,7 +29,7 @@ import {
   type UpstreamCall,
   type WeatherBackend,
 } from './backend';
-import { CrashLog } from './crash_log';
+import { CrashLog, CrashLogError, visibleControls, type CrashFiles } from './crash_log';
 import { TIMED_OUT, withinDeadline } from './deadline';
 import { FairShare, shareClass, type Admission, type ShareClass } from './fair_share';
 import { answerKey, canonicalLocation } from './location_key';
@@ -83,6 +83,8 @@ export interface ServerOptions {
   crashLogFile: string;
   /** Default 5 MiB. */
   crashLogMaxBytes?: number;
+  /** How long writing one report may take (default 2000 ms), and the file operations. */
+  crashLogWrites?: { timeoutMs?: number; files?: CrashFiles };
   /** API requests per client address and minute; default 60. */
   ratePerMinute?: number;
   /**
@@ -253,7 +255,11 @@ class AppServer {
     options.weather.onUpstreamCall?.((call) => this.upstreamCall(call));
     this.limiter = limits('rate', options.ratePerMinute ?? 60);
     this.crashLimiter = limits('crash', options.ratePerMinute ?? 60);
-    this.crashLog = new CrashLog(options.crashLogFile, options.crashLogMaxBytes ?? 5 * 1024 * 1024);
+    this.crashLog = new CrashLog(
+      options.crashLogFile,
+      options.crashLogMaxBytes ?? 5 * 1024 * 1024,
+      options.crashLogWrites,
+    );
     this.log = options.log ?? ((line) => console.log(JSON.stringify(line)));
     this.deadlineMs = options.deadlineMs ?? 4000;
     const { username, signingKey, regeoKey } = options.identity;
@@ -879,13 +885,20 @@ class AppServer {
     ) {
       throw new BadRequest(400, 'expected {"message": string, "detail": string}');
     }
-    const clean = (text: string): string => redactText(text.slice(0, MAX_CRASH_TEXT), this.secrets);
+    const clean = (text: string): string =>
+      visibleControls(redactText(text.slice(0, MAX_CRASH_TEXT), this.secrets));
     const line = {
       time: new Date(this.now()).toISOString(),
       message: clean(v.message),
       detail: clean(v.detail),
     };
-    await this.crashLog.append(line);
+    try {
+      await this.crashLog.append(line);
+    } catch (error) {
+      const reason = error instanceof CrashLogError ? error.reason : 'failed';
+      this.log({ event: 'crash-log-error', reason });
+      throw new BadRequest(503, 'the report could not be kept');
+    }
     this.log({ event: 'crash', message: line.message.slice(0, 300) });
     return this.sendJson(reply, { status: 'ok' });
   }
