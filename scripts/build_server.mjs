@@ -6,16 +6,18 @@
  * at run time are copied beside it.
  */
 import { copyFileSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const OUT_DIR = `${root}dist-server`;
 
-export async function buildServer() {
+/** `outDir`: dist-server/ of the repository, unless a test builds elsewhere. */
+export async function buildServer(outDir = OUT_DIR) {
   await build({
     entryPoints: [`${root}server/main.ts`],
-    outfile: `${OUT_DIR}/main.js`,
+    outfile: `${outDir}/main.js`,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -25,8 +27,10 @@ export async function buildServer() {
     logLevel: 'warning',
   });
   // The city table is read next to the module that reads it (sim/cities.ts).
-  mkdirSync(`${OUT_DIR}/data`, { recursive: true });
-  copyFileSync(`${root}sim/data/cities.txt`, `${OUT_DIR}/data/cities.txt`);
+  mkdirSync(`${outDir}/data`, { recursive: true });
+  copyFileSync(`${root}sim/data/cities.txt`, `${outDir}/data/cities.txt`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await buildServer();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await buildServer(process.argv[2] ? resolve(process.argv[2]) : OUT_DIR);
+}

@@ -43,7 +43,7 @@ const MAX_WAITING = 16;
 // Controls that would move or hide text where an operator reads the file (a terminal, an
 // editor): C0 but tab and line feed, DEL and C1, the line and paragraph separators, and the
 // bidirectional marks, embeddings, overrides and isolates.
- 
+
 const CONTROLS =
   /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g;
 

@@ -79,7 +79,8 @@ function oneOf<T extends string>(env: Env, name: string, values: readonly T[], f
 /** An address to listen on: an IP address or a host name. */
 function listenHost(env: Env): string {
   const raw = optional(env, 'HOST') ?? '127.0.0.1';
-  const name = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+  const name =
+    /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
   if (isIP(raw) === 0 && !name.test(raw)) {
     throw new EnvError('HOST', 'HOST must be an IP address or a host name of this machine');
   }

@@ -659,7 +659,7 @@ describe('crash reports', () => {
     const message = `a${hidden.join('b')}c`;
     expect((await post(server, { message, detail: 'line 1\n\tline 2' })).status).toBe(200);
     const text = readFileSync(file, 'utf8');
-     
+
     expect(text.trimEnd()).not.toMatch(
       /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069\u200e\u200f]/,
     );

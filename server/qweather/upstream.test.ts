@@ -94,7 +94,7 @@ describe('the provider client', () => {
       );
       expect(error.status).toBe('dead');
       expect(calls).toMatchObject([{ httpStatus: 200, status: 'dead', error: 'too-large' }]);
-        expect(counts.sent).toBeLessThan(bodyBytes);
+      expect(counts.sent).toBeLessThan(bodyBytes);
     },
   );
 
