@@ -752,6 +752,8 @@ describe('crash reports', () => {
       body: JSON.stringify(report),
     });
     expect(metadataOnly.status).toBe(200);
+    // A report read whole leaves its connection open for the next request.
+    expect(metadataOnly.headers.connection).toBe('keep-alive');
     expect(readFileSync(file, 'utf8').trim().split('\n')).toHaveLength(2);
   });
 

@@ -10,8 +10,9 @@ const CASES: readonly [string, string, string][] = [
   ['signed values', 'near -73.9856,+40.7484.', 'near ***.'],
   ['degree signs and hemispheres', '39.9042°N, 116.4074°E', '***'],
   ['degrees, minutes and seconds', `39°54'15"N 116°24'27"E`, '***'],
+  ['whole degrees with hemispheres', 'at 40°N 116°E', 'at ***'],
   ['a full-width comma', '位置 116.40，39.90 附近', '位置 *** 附近'],
-  ['percent-encoded blanks and comma', 'p=116.40%2C%2039.90&x=1', 'p=***&x=1'],
+  ['percent-encoded blanks and comma', 'p=116.40%2C%2039.90&x=1&q=116.4%2c39.9', 'p=***&x=1&q=***'],
   ['named, in JSON', '{"latitude": 39.9042, "lng":"116.4°"}', '{"latitude": ***, "lng":"***"}'],
   ['a mobile number', '电话 13800138000，或 +86 138-0013-8000', '电话 ***，或 ***'],
   ['an international and a landline number', '+44 20 7946 0958 / 010-6552 9988', '*** / ***'],
@@ -26,8 +27,8 @@ const CASES: readonly [string, string, string][] = [
   ['a bearer token', 'Authorization: Bearer abc.def-123==', 'Authorization: Bearer ***'],
   [
     'nothing personal stays',
-    'Error at index-AbC123.js:12:345 12:30:45 CN101010100 t=1600000000 ms=1700000000000 Chrome/120.0.0.0 24° v1.2',
-    'Error at index-AbC123.js:12:345 12:30:45 CN101010100 t=1600000000 ms=1700000000000 Chrome/120.0.0.0 24° v1.2',
+    'Error at index-AbC123.js:12:345 12:30:45 CN101010100 t=1600000000 ms=1700000000000 Chrome/120.0.0.0 24° v1.2 24°, 18° took 1.5 s, 2.5 s',
+    'Error at index-AbC123.js:12:345 12:30:45 CN101010100 t=1600000000 ms=1700000000000 Chrome/120.0.0.0 24° v1.2 24°, 18° took 1.5 s, 2.5 s',
   ],
 ];
 

@@ -22,18 +22,20 @@ const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
 // Not a version such as Chrome/120.0.0.0, yet an address after "//" is one.
 const IPV4 = new RegExp(`(?<![\\d.]|[a-z]/)(?:${OCTET}\\.){3}${OCTET}(?![\\d]|\\.\\d)`, 'gi');
 
-// One coordinate: decimal degrees, or degrees with a degree sign (and minutes, seconds), an
-// optional hemisphere letter after it.
-const DEGREES =
-  `[+-]?\\d{1,3}(?:\\.\\d+)?\\s?°(?:\\s?\\d{1,2}(?:\\.\\d+)?\\s?['′])?` +
-  `(?:\\s?\\d{1,2}(?:\\.\\d+)?\\s?(?:″|"|''))?`;
-const COORDINATE = `(?:${DEGREES}|[+-]?\\d{1,3}\\.\\d+)(?:\\s?[NSEW](?![a-z]))?`;
+// One coordinate: decimal degrees (a degree sign after them or not), degrees and minutes
+// (and seconds), or whole degrees with a hemisphere letter; a hemisphere letter may follow
+// any. Whole degrees alone are temperatures as often as positions, and stay.
+const HEMISPHERE = '(?:\\s?[NSEW](?![A-Za-z]))';
+const COORDINATE =
+  `(?:[+-]?\\d{1,3}\\.\\d+(?:\\s?°)?${HEMISPHERE}?` +
+  `|[+-]?\\d{1,3}\\s?°\\s?\\d{1,2}(?:\\.\\d+)?\\s?['′](?:\\s?\\d{1,2}(?:\\.\\d+)?\\s?(?:″|"|''))?${HEMISPHERE}?` +
+  `|[+-]?\\d{1,3}\\s?°${HEMISPHERE})`;
 // Between the two: a comma (ASCII, full-width or percent-encoded), a semicolon or an
 // enumeration comma with blanks (raw or encoded) around it, or blanks alone.
 const BLANK = '(?:\\s|%20|\\+)';
-const SEPARATOR = `(?:${BLANK}*(?:,|，|、|;|%2C|%EF%BC%8C)${BLANK}*|(?:\\s|%20)+)`;
+const SEPARATOR = `(?:${BLANK}*(?:,|，|、|;|%2[cC]|%[eE][fF]%[bB][cC]%8[cC])${BLANK}*|(?:\\s|%20)+)`;
 // Not the tail of a longer number or name (Chrome/120.0.0.0 24°).
-const COORDINATE_PAIR = new RegExp(`(?<![\\w.])${COORDINATE}${SEPARATOR}${COORDINATE}`, 'gi');
+const COORDINATE_PAIR = new RegExp(`(?<![\\w.])${COORDINATE}${SEPARATOR}${COORDINATE}`, 'g');
 // Named coordinates, as JSON members or key=value text.
 const NAMED_COORDINATE = new RegExp(
   `((?:"|\\b)(?:lat|lon|lng|latitude|longitude)"?\\s*[:=]\\s*"?)${COORDINATE}|` +
