@@ -4,6 +4,7 @@
  */
 import { cityTable } from '../sim/cities';
 import { reverseGeocode } from '../sim/regeo';
+import { cappedText } from './capped_body';
 
 export interface RegeoBackend {
   readonly name: 'sim' | 'amap';
@@ -43,7 +44,7 @@ export function createAmapRegeo(options: AmapOptions): RegeoBackend {
       const response = await fetchImpl(url, { signal, redirect: 'error' });
       // The error's text never carries the address: it holds the key.
       if (!response.ok) throw new Error(`map provider answered HTTP ${response.status}`);
-      return (await response.json()) as unknown;
+      return JSON.parse(await cappedText(response)) as unknown;
     },
   };
 }

@@ -3,10 +3,12 @@
  * server's signal and by a time limit of its own, and with a body read that a stalled
  * answer cannot hold up. A redirect is never followed (the token would go where it
  * points) and a body is read to a cap, no further. Failures become s6 statuses, and every
- * call is reported as it ends. No error text or report names the API host, the token or the request's address
- * (which holds the coordinates): the host is part of the account's credentials.
+ * call is reported as it ends. No error text or report names the API host, the token or
+ * the request's address (which holds the coordinates): the host is part of the account's
+ * credentials.
  */
 import { BackendStatusError, type UpstreamCall, type UpstreamError } from '../backend';
+import { BodyTooLarge, cappedText, MAX_BODY_BYTES } from '../capped_body';
 import { type TokenSource } from './jwt';
 import { type UpstreamLimiter } from './limiter';
 import { providerCode, providerStatus, retryAfterMs } from './status';
@@ -26,40 +28,13 @@ export interface UpstreamOptions {
   maxBodyBytes?: number;
 }
 
-export const MAX_BODY_BYTES = 2 * 1024 * 1024;
-
 /** How a call that was made can fail on the way. */
 type CallFailure = Extract<
   UpstreamError,
   'body-cut' | 'redirect' | 'too-large' | 'timeout' | 'unreachable'
 >;
 
-class BodyTooLarge extends Error {}
 class Redirected extends Error {}
-
-/** The body as text, or BodyTooLarge as soon as it runs past `maxBytes` (reading stops). */
-async function cappedText(response: Response, maxBytes: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > maxBytes) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new BodyTooLarge();
-  }
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    bytes += value.byteLength;
-    if (bytes > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new BodyTooLarge();
-    }
-    chunks.push(value);
-  }
-  return new TextDecoder().decode(Buffer.concat(chunks));
-}
 
 export type Query = Readonly<Record<string, string | undefined>>;
 
