@@ -2,7 +2,7 @@
  * The production build served by the app's own server (not the preview server of the other
  * browser tests): every request the app makes goes to the server's origin.
  */
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
@@ -132,6 +132,52 @@ test.describe('npm run serve with the embedded backend', () => {
       // Quietly, under the current conditions, the refresh says it failed.
       await expect(bj.locator('.lp-update-failed')).toHaveText('更新失败，下拉重试');
       await expect(page.locator('.toast')).toHaveCount(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test.describe('crash reports through the production server', () => {
+  // The failed requests this test causes; the browser logs each one itself.
+  test.use({ allowedConsoleErrors: [/status of 500/] });
+
+  test("a failed request's report reaches the crash file as JSON from the app's origin, redacted", async ({
+    page,
+  }) => {
+    const crashLogFile = join(mkdtempSync(join(tmpdir(), 'serve-crash-')), 'crash.jsonl');
+    const server = await serve(createSimBackend(), DEMO_ATTRIBUTION, { crashLogFile });
+    const posted: { type: string; status: number }[] = [];
+    page.on('response', (response) => {
+      const request = response.request();
+      if (new URL(request.url()).pathname === '/crash') {
+        posted.push({ type: request.headers()['content-type'] ?? '', status: response.status() });
+      }
+    });
+    try {
+      // Current conditions fail on the way; the app reports each attempt.
+      await page.route(`${server.url}/s6/weather/now?*`, (route) =>
+        route.fulfill({ status: 500, body: 'broken' }),
+      );
+      await giveConsent(page);
+      await page.goto(server.url + '/');
+      await expect
+        .poll(() => (existsSync(crashLogFile) ? readFileSync(crashLogFile, 'utf8') : ''))
+        .toContain('status code 500');
+      const text = readFileSync(crashLogFile, 'utf8');
+      const lines = text
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as { message: string; detail: string });
+      expect(lines[0]?.message).toMatch(
+        /^HTTPError: .*500.*GET http:\/\/\*{3}:\d+\/s6\/weather\/now\?/,
+      );
+      const account = demoAccount();
+      for (const secret of [account.signingKey, account.username, '127.0.0.1']) {
+        expect(text).not.toContain(secret);
+      }
+      expect(posted.length).toBeGreaterThan(0);
+      expect(posted.every((p) => p.type === 'application/json' && p.status === 200)).toBe(true);
     } finally {
       await server.close();
     }

@@ -6,6 +6,7 @@
  * at run time are copied beside it.
  */
 import { copyFileSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
@@ -32,4 +33,6 @@ export async function buildServer(outDir = OUT_DIR) {
   return result.metafile;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await buildServer();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await buildServer(process.argv[2] ? resolve(process.argv[2]) : OUT_DIR);
+}

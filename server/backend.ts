@@ -45,6 +45,10 @@ export type UpstreamError =
   | 'unreachable'
   /** The answer's body broke off, or stalled past the time limit. */
   | 'body-cut'
+  /** The provider answered with a redirect, which is never followed. */
+  | 'redirect'
+  /** The answer's body was longer than any answer of the provider's; reading it stopped. */
+  | 'too-large'
   /** The server gave up on the call (its own time limit), or the client went away. */
   | 'aborted'
   /** Not made: the request budget was spent. */

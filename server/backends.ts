@@ -1,10 +1,11 @@
 /** The weather and reverse-geocoding backends a deployment's settings choose. */
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { WeatherBackend } from './backend';
 import { EnvError, type QWeatherEnv, type ServerEnv } from './env';
 import { createAmapRegeo, type RegeoBackend } from './regeo';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION, type Attribution } from './served_config';
 import { createQWeatherBackend } from './qweather/backend';
+import { ed25519Key, KeyError } from './qweather/jwt';
 import type { SharedBucket } from './qweather/limiter';
 import { createSimBackend, createSimRegeo } from './sim_backend';
 
@@ -12,16 +13,28 @@ async function qweatherFromEnv(
   env: QWeatherEnv,
   sharedBudget: SharedBucket | undefined,
 ): Promise<WeatherBackend> {
+  const name = 'QWEATHER_PRIVATE_KEY_FILE';
   let privateKeyPem: string;
+  let mode: number;
   try {
+    mode = (await stat(env.privateKeyFile)).mode;
     privateKeyPem = await readFile(env.privateKeyFile, 'utf8');
   } catch {
-    throw new EnvError('QWEATHER_PRIVATE_KEY_FILE', 'QWEATHER_PRIVATE_KEY_FILE cannot be read');
+    throw new EnvError(name, `${name} cannot be read`);
   }
-  if (!privateKeyPem.includes('PRIVATE KEY')) {
+  // A key others on the machine can read is a key others may have.
+  if ((mode & 0o077) !== 0) {
+    throw new EnvError(name, `${name} is readable by group or others (chmod 600 it)`);
+  }
+  try {
+    ed25519Key(privateKeyPem);
+  } catch (error) {
+    if (!(error instanceof KeyError)) throw error;
     throw new EnvError(
-      'QWEATHER_PRIVATE_KEY_FILE',
-      'QWEATHER_PRIVATE_KEY_FILE holds no PEM private key',
+      name,
+      error.reason === 'not-pem'
+        ? `${name} holds no PEM private key`
+        : `${name} holds a private key of another kind: the provider takes an Ed25519 key`,
     );
   }
   return createQWeatherBackend({

@@ -55,7 +55,16 @@ describe('the server settings', () => {
     ['AMAP_KEY', { REGEO_BACKEND: 'amap' }],
     ['WEATHER_BACKEND', { WEATHER_BACKEND: 'live' }],
     ['PORT', { PORT: '80a' }],
+    ['QWEATHER_API_HOST', { ...QWEATHER, QWEATHER_API_HOST: 'abc1234xyz.def.qweatherapi.com/v7' }],
+    [
+      'QWEATHER_API_HOST',
+      { ...QWEATHER, QWEATHER_API_HOST: 'https://abc1234xyz.def.qweatherapi.com?x=1' },
+    ],
     ['TRUST_PROXY', { TRUST_PROXY: 'maybe' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '1' }],
+    ['HOST', { HOST: 'every interface' }],
+    ['HOST', { HOST: 'weather.example.com/app' }],
+    ['PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'https://weather.example.com/app' }],
     ['PUBLIC_ORIGIN', { PUBLIC_ORIGIN: 'ftp://weather.example.com' }],
     ['REDIS_URL', { REDIS_URL: 'http://:s3cret-pass@cache.internal:6379' }],
   ])('names %s when it is missing or wrong, never a value', (variable, env) => {
@@ -75,8 +84,19 @@ describe('the server settings', () => {
     ['true', 1],
     ['2', 2],
   ])('TRUST_PROXY=%s trusts %d proxies', (value, hops) => {
+    const origin = { PUBLIC_ORIGIN: 'https://weather.example.com/' };
     expect(
-      readServerEnv(value === undefined ? {} : { TRUST_PROXY: value }, '/').trustedProxyHops,
+      readServerEnv(value === undefined ? origin : { ...origin, TRUST_PROXY: value }, '/')
+        .trustedProxyHops,
     ).toBe(hops);
+  });
+
+  it('takes the public origin without its trailing slash, and host names or addresses to listen on', () => {
+    const env = readServerEnv(
+      { TRUST_PROXY: '1', PUBLIC_ORIGIN: 'https://Weather.example.com/', HOST: '::' },
+      '/',
+    );
+    expect(env).toMatchObject({ publicOrigin: 'https://weather.example.com', host: '::' });
+    expect(readServerEnv({ HOST: 'localhost' }, '/').host).toBe('localhost');
   });
 });

@@ -3,6 +3,7 @@
  * variable that is missing or wrong and never repeats its value: several of them are
  * secrets.
  */
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 
 export class EnvError extends Error {
@@ -75,6 +76,29 @@ function oneOf<T extends string>(env: Env, name: string, values: readonly T[], f
   return raw as T;
 }
 
+/** An address to listen on: an IP address or a host name. */
+function listenHost(env: Env): string {
+  const raw = optional(env, 'HOST') ?? '127.0.0.1';
+  const name =
+    /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+  if (isIP(raw) === 0 && !name.test(raw)) {
+    throw new EnvError('HOST', 'HOST must be an IP address or a host name of this machine');
+  }
+  return raw;
+}
+
+/** An origin (scheme, host, port) and nothing more: no path, query or fragment. */
+function bareOrigin(env: Env, name: string, httpsOnly: boolean): string | undefined {
+  const address = httpOrigin(env, name, httpsOnly);
+  if (address === undefined) return undefined;
+  const raw = optional(env, name) ?? '';
+  const url = new URL(raw.includes('://') ? raw : `https://${raw}`);
+  if (url.pathname.replace(/\/+$/, '') !== '' || url.search !== '' || url.hash !== '') {
+    throw new EnvError(name, `${name} must be a host name alone, without a path or a query`);
+  }
+  return url.origin;
+}
+
 function httpOrigin(env: Env, name: string, httpsOnly: boolean): string | undefined {
   const raw = optional(env, name);
   if (raw === undefined) return undefined;
@@ -96,10 +120,6 @@ function httpOrigin(env: Env, name: string, httpsOnly: boolean): string | undefi
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
-function originOf(address: string | undefined): string | undefined {
-  return address === undefined ? undefined : new URL(address).origin;
-}
-
 export function readServerEnv(env: Env, cwd: string): ServerEnv {
   const weatherBackend = oneOf(env, 'WEATHER_BACKEND', ['sim', 'qweather'] as const, 'sim');
   const regeoBackend = oneOf(env, 'REGEO_BACKEND', ['sim', 'amap'] as const, 'sim');
@@ -107,7 +127,7 @@ export function readServerEnv(env: Env, cwd: string): ServerEnv {
     value === undefined ? undefined : isAbsolute(value) ? value : resolve(cwd, value);
   const out: ServerEnv = {
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: optional(env, 'HOST') ?? '127.0.0.1',
+    host: listenHost(env),
     weatherBackend,
     regeoBackend,
     appUsername: optional(env, 'APP_USERNAME'),
@@ -119,12 +139,19 @@ export function readServerEnv(env: Env, cwd: string): ServerEnv {
     crashLogMaxBytes: integer(env, 'CRASH_LOG_MAX_BYTES', 5 * 1024 * 1024, 1024, 2 ** 40),
     ratePerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 60, 1, 1_000_000),
     trustedProxyHops: trustProxy(env),
-    publicOrigin: originOf(httpOrigin(env, 'PUBLIC_ORIGIN', false)),
+    publicOrigin: bareOrigin(env, 'PUBLIC_ORIGIN', false),
     redisUrl: redisUrl(env),
   };
+  // Behind a proxy every header that could name the origin comes from the client.
+  if (out.trustedProxyHops > 0 && out.publicOrigin === undefined) {
+    throw new EnvError(
+      'TRUST_PROXY',
+      'TRUST_PROXY needs PUBLIC_ORIGIN, the origin visitors use (https://weather.example.com)',
+    );
+  }
   if (weatherBackend === 'qweather') {
     const why = 'WEATHER_BACKEND=qweather needs it';
-    const apiHost = httpOrigin(env, 'QWEATHER_API_HOST', true);
+    const apiHost = bareOrigin(env, 'QWEATHER_API_HOST', true);
     if (apiHost === undefined)
       throw new EnvError('QWEATHER_API_HOST', `QWEATHER_API_HOST is not set (${why})`);
     out.qweather = {

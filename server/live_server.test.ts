@@ -94,6 +94,7 @@ async function live(
     log: (line) => lines.push(line),
     now: () => serverClock,
     trustedProxyHops: 1,
+    publicOrigin: 'https://weather.example.com',
     ...options,
   });
   servers.push(server);

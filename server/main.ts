@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { pino } from 'pino';
 import { RELEASE_MODE } from '../src/build_mode';
 import { backendsFromEnv } from './backends';
+import { CrashLog } from './crash_log';
 import { EnvError, readServerEnv } from './env';
 import { startServer } from './server';
 import { AGREEMENT_HTML, demoAccount, PRIVACY_HTML } from './sim_backend';
@@ -24,7 +25,7 @@ const DRAIN_MS = 2000;
  * pino's level, and the host and process that wrote it, to tell instances apart.
  */
 const logger = pino({ timestamp: false, base: { host: hostname(), pid: process.pid } });
-const ERROR_EVENTS = new Set(['error', 'backend-error', 'regeo-error']);
+const ERROR_EVENTS = new Set(['error', 'backend-error', 'regeo-error', 'crash-log-error']);
 const log = (line: Record<string, unknown>): void => {
   if (ERROR_EVENTS.has(String(line.event))) logger.error(line);
   else if (typeof line.status === 'number' && line.status >= 500) logger.warn(line);
@@ -46,8 +47,30 @@ async function documentText(
   }
 }
 
+/** The setting a failure to listen comes from, by the system's error code. */
+function listenError(error: unknown): EnvError | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  switch (code) {
+    case 'EADDRINUSE':
+      return new EnvError('PORT', 'PORT is in use by another process');
+    case 'EACCES':
+      return new EnvError('PORT', 'PORT may not be used by this user (a port below 1024?)');
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EAI_NONAME':
+      return new EnvError('HOST', 'HOST is not an address of this machine');
+    default:
+      return undefined;
+  }
+}
+
 async function main(): Promise<void> {
   const env = readServerEnv(process.env, process.cwd());
+  // Found now rather than at the first report, when nobody is watching.
+  await new CrashLog(env.crashLogFile, env.crashLogMaxBytes).check().catch(() => {
+    throw new EnvError('CRASH_LOG_FILE', 'CRASH_LOG_FILE cannot be written');
+  });
   // With several instances their state is shared through Redis; the server starts (and
   // answers from its own memory) while Redis cannot be reached, and reconnects by itself.
   const redis = env.redisUrl ? new SharedRedis(env.redisUrl, log) : undefined;
@@ -84,6 +107,8 @@ async function main(): Promise<void> {
     publicOrigin: env.publicOrigin,
     redis,
     log,
+  }).catch((error: unknown) => {
+    throw listenError(error) ?? error;
   });
   log({
     event: 'listening',
@@ -121,7 +146,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  // A settings error names the variable and never its value.
+  // A settings error is one line that names the variable and never its value.
   console.error(error instanceof EnvError ? `serve: ${error.message}` : error);
   process.exit(2);
 });

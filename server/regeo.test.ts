@@ -35,4 +35,23 @@ describe('the map provider behind the server', () => {
     expect(String(error)).toContain('503');
     expect(String(error)).not.toContain('server-amap-key');
   });
+
+  it('stops reading an answer far longer than any of the provider', async () => {
+    let pulledBytes = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulledBytes += 64 * 1024;
+        controller.enqueue(new Uint8Array(64 * 1024).fill(0x20));
+      },
+    });
+    const regeo = createAmapRegeo({
+      key: 'server-amap-key',
+      fetchImpl: (async () => new Response(endless, { status: 200 })) as typeof fetch,
+    });
+    const error = await regeo
+      .lookup(116.4, 39.9, new AbortController().signal)
+      .catch((e: Error) => e);
+    expect(String(error)).toContain('too long');
+    expect(pulledBytes).toBeLessThan(4 * 1024 * 1024);
+  });
 });

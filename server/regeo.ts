@@ -2,6 +2,7 @@
  * Reverse geocoding behind the app's server: the embedded service's addresses, or the map
  * provider's web service with the server's own key, which never reaches the browser.
  */
+import { cappedText } from './capped_body';
 
 export interface RegeoBackend {
   readonly name: 'sim' | 'amap';
@@ -36,7 +37,7 @@ export function createAmapRegeo(options: AmapOptions): RegeoBackend {
       const response = await fetchImpl(url, { signal, redirect: 'error' });
       // The error's text never carries the address: it holds the key.
       if (!response.ok) throw new Error(`map provider answered HTTP ${response.status}`);
-      return (await response.json()) as unknown;
+      return JSON.parse(await cappedText(response)) as unknown;
     },
   };
 }

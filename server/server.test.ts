@@ -21,6 +21,7 @@ import {
   type TopQuery,
   type WeatherBackend,
 } from './backend';
+import type { CrashFiles } from './crash_log';
 import { type RegeoBackend } from './regeo';
 import { createSimRegeo } from './sim_backend';
 import { DEMO_ATTRIBUTION, QWEATHER_ATTRIBUTION } from './served_config';
@@ -285,18 +286,24 @@ describe('config.json', () => {
     expect(config.dataEndpoint).toBe(server.url);
   });
 
-  it('uses the public origin of the deployment and the forwarded scheme of a trusted proxy', async () => {
-    const fixed = await serve({ publicOrigin: 'https://weather.example.com' });
-    expect(
-      (json(await raw(fixed.url, '/config.json')) as Record<string, string>).crashEndpoint,
-    ).toBe('https://weather.example.com/crash');
-    const proxied = await serve({ trustedProxyHops: 1 });
-    const config = json(
-      await raw(proxied.url, '/config.json', {
-        headers: { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'weather.example.com' },
-      }),
-    ) as Record<string, string>;
-    expect(config.dataEndpoint).toBe('https://weather.example.com');
+  it('uses the public origin of the deployment, whatever a forwarding header says', async () => {
+    const forged = {
+      Host: 'evil.example',
+      'X-Forwarded-Proto': 'http',
+      'X-Forwarded-Host': 'evil.example',
+    };
+    for (const options of [{}, { trustedProxyHops: 1 }]) {
+      const server = await serve({ publicOrigin: 'https://weather.example.com', ...options });
+      const answer = await raw(server.url, '/config.json', { headers: forged });
+      expect((json(answer) as Record<string, string>).crashEndpoint).toBe(
+        'https://weather.example.com/crash',
+      );
+      expect(String(answer.headers['content-security-policy'])).not.toContain('evil');
+      const page = await raw(server.url, '/', { headers: forged });
+      expect(page.body.toString()).not.toContain('evil');
+    }
+    // Behind a proxy the Host header is the client's: there is no origin without the setting.
+    await expect(serve({ trustedProxyHops: 1 })).rejects.toThrow(/public origin/);
   });
 
   it('serves the documents framable by the app only, never as the app itself, fetching nothing', async () => {
@@ -532,17 +539,15 @@ describe('the rate per client address', () => {
     expect(statusOf(forged)).toBe('too fast');
     // Pages of the app are not counted, and crash reports count apart.
     expect((await raw(server.url, '/')).status).toBe(200);
-    const report = { message: 'm', detail: 'd' };
+    const report = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: server.url },
+      body: JSON.stringify({ message: 'm', detail: 'd' }),
+    };
     for (let i = 0; i < 3; i++) {
-      const posted = await raw(server.url, '/crash', {
-        method: 'POST',
-        body: JSON.stringify(report),
-      });
-      expect(posted.status).toBe(200);
+      expect((await raw(server.url, '/crash', report)).status).toBe(200);
     }
-    expect(
-      (await raw(server.url, '/crash', { method: 'POST', body: JSON.stringify(report) })).status,
-    ).toBe(429);
+    expect((await raw(server.url, '/crash', report)).status).toBe(429);
     clock += 20_000; // one request's worth at 3 a minute
     expect(
       statusOf(await raw(server.url, signedPath('/s6/weather/now', BJ, { nowMs: clock }))),
@@ -554,7 +559,12 @@ describe('the rate per client address', () => {
 
   it('counts the address a trusted proxy saw, not the one a client wrote', async () => {
     const backend = new ScriptedBackend();
-    const server = await serve({ weather: backend, ratePerMinute: 1, trustedProxyHops: 1 });
+    const server = await serve({
+      weather: backend,
+      ratePerMinute: 1,
+      trustedProxyHops: 1,
+      publicOrigin: 'https://weather.example.com',
+    });
     const from = (chain: string) =>
       raw(server.url, searchPath('/top', { group: 'cn', number: '5' }), {
         headers: { 'X-Forwarded-For': chain },
@@ -563,6 +573,9 @@ describe('the rate per client address', () => {
     expect(statusOf(await from('198.51.100.2'))).toBe('ok');
     // The client's own entry on the left changes nothing: the proxy's entry is the same.
     expect(statusOf(await from('10.9.9.9, 198.51.100.1'))).toBe('too fast');
+    // What is not an address counts as the proxy's own, once for all such requests.
+    expect(statusOf(await from('made-up-1'))).toBe('ok');
+    expect(statusOf(await from('made-up-2'))).toBe('too fast');
   });
 });
 
@@ -597,10 +610,10 @@ describe('reverse geocoding', () => {
 });
 
 describe('crash reports', () => {
-  const post = (server: ServerHandle, body: unknown) =>
+  const post = (server: ServerHandle, body: unknown, headers: Record<string, string> = {}) =>
     raw(server.url, '/crash', {
       method: 'POST',
-      headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+      headers: { 'Content-Type': 'application/json', Origin: server.url, ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
 
@@ -647,6 +660,53 @@ describe('crash reports', () => {
     expect(logLines.filter((l) => l.event === 'crash')).toHaveLength(2);
   });
 
+  it('writes controls that would move or hide text as visible escapes', async () => {
+    const file = join(root, 'crash-controls', 'crash.jsonl');
+    const server = await serve({ crashLogFile: file });
+    const hidden = [
+      '\u001b[2J',
+      '\u0085',
+      '\u009b',
+      '\u2028',
+      '\u2029',
+      '\u202e',
+      '\u2066',
+      '\u200f',
+    ];
+    const message = `a${hidden.join('b')}c`;
+    expect((await post(server, { message, detail: 'line 1\n\tline 2' })).status).toBe(200);
+    const text = readFileSync(file, 'utf8');
+
+    expect(text.trimEnd()).not.toMatch(
+      /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069\u200e\u200f]/,
+    );
+    const line = JSON.parse(text) as { message: string; detail: string };
+    expect(line.message).toBe(
+      'a\\u001B[2Jb\\u0085b\\u009Bb\\u2028b\\u2029b\\u202Eb\\u2066b\\u200Fc',
+    );
+    expect(line.detail).toBe('line 1\n\tline 2');
+    const logged = logLines.find((l) => l.event === 'crash');
+    expect(String(logged?.message)).not.toContain('\u202e');
+  });
+
+  it('answers 503 when the file cannot be written in time, and keeps answering', async () => {
+    const stuck: CrashFiles = {
+      mkdir: async () => undefined,
+      size: async () => 0,
+      rename: async () => undefined,
+      append: () => new Promise(() => undefined),
+    };
+    const server = await serve({ crashLogWrites: { timeoutMs: 50, files: stuck } });
+    for (let i = 0; i < 20; i++) {
+      expect((await post(server, { message: `m${i}`, detail: '' })).status).toBe(503);
+    }
+    expect((await raw(server.url, '/livez')).status).toBe(200);
+    expect(logLines.filter((l) => l.event === 'crash-log-error').map((l) => l.reason)).toContain(
+      'timeout',
+    );
+    expect(logLines.some((l) => l.event === 'crash')).toBe(false);
+  });
+
   it('keeps the file under its cap by moving full files aside', async () => {
     const file = join(root, 'crash-cap', 'crash.jsonl');
     const server = await serve({ crashLogFile: file, crashLogMaxBytes: 1024 });
@@ -670,6 +730,91 @@ describe('crash reports', () => {
     expect((await post(server, body)).status).toBe(status);
     expect(existsSync(file)).toBe(false);
   });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['from another site', { Origin: 'https://evil.example' }, 403],
+    ['from a page without an origin', { Origin: 'null' }, 403],
+    ['from another site, by its fetch metadata', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['with neither an origin nor fetch metadata', {}, 403],
+    ['sent as text', { 'Content-Type': 'text/plain;charset=UTF-8' }, 415],
+    ['sent as a form', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+  ])('refuses a report %s, writing nothing', async (_case, headers, status) => {
+    const file = join(root, `crash-sender-${Math.random()}`, 'crash.jsonl');
+    const server = await serve({ crashLogFile: file });
+    const own: Record<string, string> = status === 415 ? { Origin: server.url } : {};
+    const answer = await raw(server.url, '/crash', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...own, ...headers },
+      body: JSON.stringify({ message: 'm', detail: 'd' }),
+    });
+    expect(answer.status).toBe(status);
+    expect(existsSync(file)).toBe(false);
+    expect(logLines.some((l) => l.event === 'crash')).toBe(false);
+  });
+
+  it("takes a report from the app's own origin, by its Origin or its fetch metadata", async () => {
+    const file = join(root, `crash-own-${Math.random()}`, 'crash.jsonl');
+    const server = await serve({ crashLogFile: file, publicOrigin: 'https://weather.example.com' });
+    const report = { message: 'm', detail: 'd' };
+    expect((await post(server, report)).status).toBe(403);
+    expect((await post(server, report, { Origin: 'https://weather.example.com' })).status).toBe(
+      200,
+    );
+    const metadataOnly = await raw(server.url, '/crash', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Sec-Fetch-Site': 'same-origin',
+      },
+      body: JSON.stringify(report),
+    });
+    expect(metadataOnly.status).toBe(200);
+    // A report read whole leaves its connection open for the next request.
+    expect(metadataOnly.headers.connection).toBe('keep-alive');
+    expect(readFileSync(file, 'utf8').trim().split('\n')).toHaveLength(2);
+  });
+
+  it.each([
+    ['too large, its length declared', 'POST', 'application/json', 'length', 413],
+    ['too large, sent in chunks', 'POST', 'application/json', 'chunked', 413],
+    ['of the wrong type', 'POST', 'text/plain', 'length', 415],
+    ['sent with the wrong method', 'GET', 'application/json', 'length', 405],
+  ])(
+    'answers a report %s and closes its connection instead of reading the body to its end',
+    async (_case, method, type, framing, status) => {
+      const server = await serve();
+      const socket = connect(server.port, '127.0.0.1');
+      let answer = '';
+      let closed = false;
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('error', () => undefined);
+      const gone = new Promise((resolve) => socket.once('close', resolve)).then(
+        () => (closed = true),
+      );
+      const bodyBytes = 64 * 1024 * 1024;
+      socket.write(
+        `${method} /crash HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nOrigin: ${server.url}\r\n` +
+          `Content-Type: ${type}\r\n` +
+          (framing === 'chunked' ? 'Transfer-Encoding: chunked' : `Content-Length: ${bodyBytes}`) +
+          '\r\n\r\n',
+      );
+      const chunkBytes = 64 * 1024;
+      const chunk =
+        framing === 'chunked'
+          ? `${chunkBytes.toString(16)}\r\n${' '.repeat(chunkBytes)}\r\n`
+          : ' '.repeat(chunkBytes);
+      let sentBytes = 0;
+      while (!closed && sentBytes < bodyBytes) {
+        if (!socket.write(chunk)) await new Promise((resolve) => setTimeout(resolve, 1));
+        sentBytes += chunkBytes;
+      }
+      await gone;
+      // The answer arrives whole before the connection goes.
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} [^]*\\r\\n\\r\\n.+`));
+      expect(answer.toLowerCase()).toContain('connection: close');
+      expect(sentBytes).toBeLessThan(bodyBytes);
+    },
+  );
 });
 
 describe('operations', () => {

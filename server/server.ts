@@ -8,7 +8,7 @@
  */
 import { createHmac, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { type AddressInfo, type Socket } from 'node:net';
 import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -29,7 +29,7 @@ import {
   type UpstreamCall,
   type WeatherBackend,
 } from './backend';
-import { CrashLog } from './crash_log';
+import { CrashLog, CrashLogError, visibleControls, type CrashFiles } from './crash_log';
 import { TIMED_OUT, withinDeadline } from './deadline';
 import { FairShare, shareClass, type Admission, type ShareClass } from './fair_share';
 import { answerKey, canonicalLocation } from './location_key';
@@ -83,11 +83,19 @@ export interface ServerOptions {
   crashLogFile: string;
   /** Default 5 MiB. */
   crashLogMaxBytes?: number;
+  /** How long writing one report may take (default 2000 ms), and the file operations. */
+  crashLogWrites?: { timeoutMs?: number; files?: CrashFiles };
   /** API requests per client address and minute; default 60. */
   ratePerMinute?: number;
-  /** How many reverse proxies in front append to X-Forwarded-For; 0 trusts none. */
+  /**
+   * How many reverse proxies in front append to X-Forwarded-For; 0 trusts none. More than 0
+   * needs `publicOrigin`: behind a proxy the Host header is the client's to choose.
+   */
   trustedProxyHops?: number;
-  /** The origin the app is reached at (https://weather.example.com); else the Host header. */
+  /**
+   * The origin the app is reached at (https://weather.example.com), what config.json, the
+   * content policy and the crash sink's origin check go by; else the Host header.
+   */
   publicOrigin?: string;
   /**
    * How long a client may take to send its request's head, and the whole request; default
@@ -241,7 +249,11 @@ class AppServer {
     options.weather.onUpstreamCall?.((call) => this.upstreamCall(call));
     this.limiter = limits('rate', options.ratePerMinute ?? 60);
     this.crashLimiter = limits('crash', options.ratePerMinute ?? 60);
-    this.crashLog = new CrashLog(options.crashLogFile, options.crashLogMaxBytes ?? 5 * 1024 * 1024);
+    this.crashLog = new CrashLog(
+      options.crashLogFile,
+      options.crashLogMaxBytes ?? 5 * 1024 * 1024,
+      options.crashLogWrites,
+    );
     this.log = options.log ?? ((line) => console.log(JSON.stringify(line)));
     this.deadlineMs = options.deadlineMs ?? 4000;
     const { username, signingKey, regeoKey } = options.identity;
@@ -300,8 +312,16 @@ class AppServer {
       reply.raw.once('close', () =>
         this.logRequest(request.method, path, reply.raw, context.started, context.trace),
       );
+      // Checked before the body is read: a report from elsewhere is not even taken in.
+      if (path === CRASH_PATH && request.method === 'POST') this.checkCrashSender(request.raw);
     });
     app.addHook('onSend', async (request, reply, payload) => {
+      // An answer sent before the request's body is in (too large, from elsewhere, not
+      // wanted) ends the connection: reading on would take in whatever the client sends.
+      if (!request.raw.complete) {
+        reply.header('Connection', 'close');
+        lingerOnClose(request.raw.socket);
+      }
       const fileType = this.contexts.get(request.raw)?.fileType;
       if (fileType && reply.statusCode < 300) reply.header('Content-Type', fileType);
       return payload;
@@ -456,24 +476,15 @@ class AppServer {
 
   // -- the app's files --------------------------------------------------------------
 
+  /**
+   * The origin the app is served at: the deployment's, or, with no proxy in front, the
+   * request's own host. Forwarded headers never name it: a client writes them as it likes.
+   */
   private origin(req: IncomingMessage): string {
     if (this.options.publicOrigin) return this.options.publicOrigin;
-    const trusted = (this.options.trustedProxyHops ?? 0) > 0;
-    const forwardedHost = trusted
-      ? String(req.headers['x-forwarded-host'] ?? '')
-          .split(',')[0]
-          ?.trim()
-      : undefined;
-    const host = forwardedHost || req.headers.host;
+    const host = req.headers.host;
     if (!isPlainHost(host)) return this.listenOrigin();
-    const proto =
-      trusted &&
-      String(req.headers['x-forwarded-proto'] ?? '')
-        .split(',')[0]
-        ?.trim() === 'https'
-        ? 'https'
-        : 'http';
-    return `${proto}://${host.toLowerCase()}`;
+    return `http://${host.toLowerCase()}`;
   }
 
   private forOrigin(req: IncomingMessage): { index?: Body; config: Body; csp: string } {
@@ -835,6 +846,24 @@ class AppServer {
 
   // -- crash reports ----------------------------------------------------------------
 
+  /**
+   * Reports come from the app alone: JSON, from a page of the served origin (its Origin
+   * header, or a browser's Sec-Fetch-Site where it sent none).
+   */
+  private checkCrashSender(req: IncomingMessage): void {
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      ?.trim()
+      .toLowerCase();
+    const origin = req.headers.origin;
+    const sameOrigin =
+      typeof origin === 'string'
+        ? origin.toLowerCase() === this.origin(req)
+        : req.headers['sec-fetch-site'] === 'same-origin';
+    if (!sameOrigin) throw new BadRequest(403, 'reports are taken from the app only');
+    if (type !== 'application/json') throw new BadRequest(415, 'reports are JSON');
+  }
+
   private async acceptCrash(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     if (!(await this.allowed(request.raw, this.crashLimiter))) {
       throw new BadRequest(429, 'too many reports');
@@ -854,20 +883,52 @@ class AppServer {
     ) {
       throw new BadRequest(400, 'expected {"message": string, "detail": string}');
     }
-    const clean = (text: string): string => redactText(text.slice(0, MAX_CRASH_TEXT), this.secrets);
+    const clean = (text: string): string =>
+      visibleControls(redactText(text.slice(0, MAX_CRASH_TEXT), this.secrets));
     const line = {
       time: new Date(this.now()).toISOString(),
       message: clean(v.message),
       detail: clean(v.detail),
     };
-    await this.crashLog.append(line);
+    try {
+      await this.crashLog.append(line);
+    } catch (error) {
+      const reason = error instanceof CrashLogError ? error.reason : 'failed';
+      this.log({ event: 'crash-log-error', reason });
+      throw new BadRequest(503, 'the report could not be kept');
+    }
     this.log({ event: 'crash', message: line.message.slice(0, 300) });
     return this.sendJson(reply, { status: 'ok' });
   }
 }
 
+/** What a connection closed on an unread body still reads, and for how long, before it goes. */
+const LINGER_BYTES = 256 * 1024;
+const LINGER_MS = 2000;
+
+/**
+ * Closes the connection gracefully once its answer is out: the server says it is done and
+ * throws away what the client still sends for a little while, instead of cutting the
+ * connection at once, which would make the client's system drop the answer unread.
+ */
+function lingerOnClose(socket: Socket): void {
+  socket.destroySoon = function linger(this: Socket): void {
+    let bytes = 0;
+    const stop = (): void => void this.destroy();
+    this.on('data', (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > LINGER_BYTES) stop();
+    });
+    setTimeout(stop, LINGER_MS).unref();
+    this.end();
+  };
+}
+
 /** Starts the server; resolves once it listens. */
 export async function startServer(options: ServerOptions): Promise<ServerHandle> {
+  if ((options.trustedProxyHops ?? 0) > 0 && !options.publicOrigin) {
+    throw new Error('a server behind trusted proxies needs its public origin');
+  }
   const host = options.host ?? '127.0.0.1';
   let url = '';
   let closing: Promise<void> | undefined;

@@ -21,6 +21,17 @@ export interface TokenSource {
 
 const base64url = (data: string | Buffer) => Buffer.from(data).toString('base64url');
 
+/** Why a text is no signing key for the provider. */
+export class KeyError extends Error {
+  constructor(
+    readonly reason: 'not-pem' | 'not-ed25519',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'KeyError';
+  }
+}
+
 /**
  * The signing key of a PKCS#8 PEM text. The error says what is wrong, never what the
  * text holds.
@@ -30,10 +41,10 @@ export function ed25519Key(privateKeyPem: string): KeyObject {
   try {
     key = createPrivateKey({ key: privateKeyPem, format: 'pem' });
   } catch {
-    throw new Error('qweather: the private key is not a PEM private key');
+    throw new KeyError('not-pem', 'qweather: the private key is not a PEM private key');
   }
   if (key.asymmetricKeyType !== 'ed25519') {
-    throw new Error('qweather: the private key is not an Ed25519 key');
+    throw new KeyError('not-ed25519', 'qweather: the private key is not an Ed25519 key');
   }
   return key;
 }

@@ -1,11 +1,14 @@
 /*
  * One GET of the provider's API: within the request budget, with the token, bound by the
  * server's signal and by a time limit of its own, and with a body read that a stalled
- * answer cannot hold up. Failures become s6 statuses, and every call is reported as it
- * ends. No error text or report names the API host, the token or the request's address
- * (which holds the coordinates): the host is part of the account's credentials.
+ * answer cannot hold up. A redirect is never followed (the token would go where it
+ * points) and a body is read to a cap, no further. Failures become s6 statuses, and every
+ * call is reported as it ends. No error text or report names the API host, the token or
+ * the request's address (which holds the coordinates): the host is part of the account's
+ * credentials.
  */
 import { BackendStatusError, type UpstreamCall, type UpstreamError } from '../backend';
+import { BodyTooLarge, cappedText, MAX_BODY_BYTES } from '../capped_body';
 import { type TokenSource } from './jwt';
 import { type UpstreamLimiter } from './limiter';
 import { providerCode, providerStatus, retryAfterMs } from './status';
@@ -21,7 +24,17 @@ export interface UpstreamOptions {
   now: () => number;
   /** Told of every call as it ends, one that was not made for the budget included. */
   observe: (call: UpstreamCall) => void;
+  /** The longest body read; default 2 MiB, far above any of the provider's answers. */
+  maxBodyBytes?: number;
 }
+
+/** How a call that was made can fail on the way. */
+type CallFailure = Extract<
+  UpstreamError,
+  'body-cut' | 'redirect' | 'too-large' | 'timeout' | 'unreachable'
+>;
+
+class Redirected extends Error {}
 
 export type Query = Readonly<Record<string, string | undefined>>;
 
@@ -67,6 +80,7 @@ function parseBody(text: string): unknown {
 
 export function createUpstream(options: UpstreamOptions): Upstream {
   const { baseUrl, tokens, limiter, fetchImpl, timeoutMs, now, observe } = options;
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
 
   return async (what, path, query, signal) => {
     if (signal.aborted) throw abortReason(signal);
@@ -97,26 +111,39 @@ export function createUpstream(options: UpstreamOptions): Upstream {
       response = await untilAborted(
         fetchImpl(url, {
           headers: { Authorization: `Bearer ${tokens.token()}`, Accept: 'application/json' },
+          redirect: 'manual',
           signal: both,
         }),
         both,
       );
-      text = await untilAborted(response.text(), both);
-    } catch {
+      if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new Redirected();
+      }
+      text = await untilAborted(cappedText(response, maxBodyBytes), both);
+    } catch (caught) {
       // The cause is left behind on purpose: fetch errors carry the address.
       const httpStatus = response?.status;
       if (signal.aborted) {
         report({ httpStatus, status: 'unknown', error: 'aborted' });
         throw abortReason(signal);
       }
-      const error: UpstreamError = response
-        ? 'body-cut'
-        : own.signal.aborted
-          ? 'timeout'
-          : 'unreachable';
+      const error: CallFailure =
+        caught instanceof Redirected
+          ? 'redirect'
+          : caught instanceof BodyTooLarge
+            ? 'too-large'
+            : response
+              ? 'body-cut'
+              : own.signal.aborted
+                ? 'timeout'
+                : 'unreachable';
+      if (error === 'too-large' || error === 'body-cut') own.abort();
       report({ httpStatus, status: 'dead', error });
       const why = {
         'body-cut': 'the answer broke off',
+        redirect: 'the provider answered with a redirect, not followed',
+        'too-large': 'the answer was too long',
         timeout: 'no answer in time',
         unreachable: 'the provider could not be reached',
       }[error];

@@ -4,7 +4,7 @@
  * process's bucket to fall back on while Redis is away.
  */
 import { RateLimiterRedis, RateLimiterRes } from 'rate-limiter-flexible';
-import { RateLimiter } from '../rate_limit';
+import { MAX_KEY_LENGTH, RateLimiter } from '../rate_limit';
 import type { SharedRedis } from './redis';
 
 export interface Limit {
@@ -38,6 +38,8 @@ export function redisLimits(redis: SharedRedis, fallback: LimitFactory): LimitFa
     });
     return {
       async take(key, cost = 1) {
+        // No key in Redis for what cannot be an address.
+        if (key.length > MAX_KEY_LENGTH) return false;
         const consumed = await redis.run(() =>
           shared.consume(key, cost).then(
             () => true,

@@ -46,6 +46,7 @@ const server = await startServer({
   crashLogFile: settings.crashLogFile,
   ratePerMinute: settings.ratePerMinute,
   trustedProxyHops: 1,
+  publicOrigin: 'https://weather.example.com',
   redis,
   log: print,
 });

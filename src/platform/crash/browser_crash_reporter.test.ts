@@ -10,6 +10,9 @@ describe('BrowserCrashReporter', () => {
     expect(url).toBe('https://crash.test/crash');
     expect(init.method).toBe('POST');
     expect(init.keepalive).toBe(true);
+    // The sink takes JSON alone; a report that did not say so would be refused.
+    expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(init.mode).toBeUndefined();
     expect(JSON.parse(String(init.body))).toEqual({ message: 'Error: x', detail: 'at y' });
   });
 

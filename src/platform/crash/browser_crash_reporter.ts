@@ -4,8 +4,8 @@ import type { CrashReporter } from './crash';
 /**
  * Posts crash reports as JSON {message, detail} to the configured crash endpoint. The
  * request outlives the page (keepalive) and is not awaited; an unreachable endpoint is
- * ignored silently. It is sent as a simple request (text/plain, no-cors), so the sink
- * needs no CORS pre-flight and the answer is never read.
+ * ignored silently. It says what it is (application/json), as the server's sink requires:
+ * on the app's own origin that needs no CORS pre-flight; a sink elsewhere must allow it.
  */
 export class BrowserCrashReporter implements CrashReporter {
   constructor(
@@ -23,10 +23,9 @@ export class BrowserCrashReporter implements CrashReporter {
       });
       void this.send(url, {
         method: 'POST',
-        mode: 'no-cors',
         keepalive: body.length < 60_000,
         credentials: 'omit',
-        headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+        headers: { 'Content-Type': 'application/json' },
         body,
       }).catch(() => undefined);
     } catch {

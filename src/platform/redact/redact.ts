@@ -1,4 +1,5 @@
 import { services } from '../services';
+import { MASK, maskLiterals, maskPersonalForms } from './personal_forms';
 
 /*
  * What is secret or personal, decided in this one place for every text that leaves the
@@ -7,9 +8,9 @@ import { services } from '../services';
  * are the user's position (a "location" value that is a coordinate pair, and whatever a
  * reverse-geocoding address asks about) and the text typed into the city search, of which
  * only the length is kept. A city id as "location" says nothing about the user and stays.
+ * Positions written anywhere else, phone numbers, e-mail and IP addresses and tokens are
+ * masked by the rules the server uses too (personal_forms.ts).
  */
-
-const MASK = '***';
 
 /** Query parameters whose values are secrets: the service key, the signature, the account. */
 // A value runs over the characters an encoded (or raw Base64) value is made of, so that
@@ -76,19 +77,17 @@ function configuredSecrets(): string[] {
 /**
  * Removes what is secret or personal from a text before it leaves the app: the "key",
  * "sign" and "username" query values, coordinates and search texts in "location" values,
- * and every literal occurrence of the signing key, the account user name and the
- * geocoding key. Masking a masked text again changes nothing.
+ * every occurrence of the signing key, the account user name and the geocoding key in any
+ * letter case, and the personal forms of personal_forms.ts. Masking a masked text again
+ * changes nothing.
  */
 export function redactText(text: string): string {
   // An empty value (or one masked already) is left as it is.
-  let out = text.replace(SECRET_PARAMS, (match, name: string) =>
+  let out = maskLiterals(text, configuredSecrets()).replace(SECRET_PARAMS, (match, name: string) =>
     match === name ? match : name + MASK,
   );
   out = maskLocation(out);
-  for (const secret of configuredSecrets()) {
-    out = out.split(secret).join(MASK);
-  }
-  return out;
+  return maskPersonalForms(out);
 }
 
 /** The text form of a caught error (its name and message), redacted. */

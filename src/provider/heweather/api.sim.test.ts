@@ -126,7 +126,9 @@ describe('against the embedded service', () => {
     uploadException(new Error(`GET ${sim.url}/find?key=${demoConfig.signingKey}&sign=abc`));
     await waitFor(() => sim.crashReports().length > before);
     const last = sim.crashReports().at(-1);
-    expect(last?.message).toBe(`Error: GET ${sim.url}/find?key=***&sign=***`);
+    // The sink's address is an IP address, masked as any other.
+    const host = new URL(sim.url).hostname;
+    expect(last?.message).toBe(`Error: GET ${sim.url.replace(host, '***')}/find?key=***&sign=***`);
     expect(last?.detail).not.toContain(demoConfig.signingKey);
   });
 });
