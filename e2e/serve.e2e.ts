@@ -176,7 +176,8 @@ test.describe('crash reports through the production server', () => {
       for (const secret of [account.signingKey, account.username, '127.0.0.1']) {
         expect(text).not.toContain(secret);
       }
-      expect(posted.length).toBeGreaterThan(0);
+      // The file is written before the answer reaches the page: wait for the answer too.
+      await expect.poll(() => posted.length).toBeGreaterThan(0);
       expect(posted.every((p) => p.type === 'application/json' && p.status === 200)).toBe(true);
     } finally {
       await server.close();
