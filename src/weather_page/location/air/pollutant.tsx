@@ -9,10 +9,8 @@ const _GREY = Colors.textFaint;
 export interface PollutantRowProps {
   /** The letters of the name: "PM2.5", "NO", "O". */
   readonly name: string;
-  /** A small digit after the letters ("2" in NO₂), if any. */
+  /** A small digit after the letters, set low as in a formula ("2" in NO₂, "3" in O₃), if any. */
   readonly digit?: string;
-  /** Where the small digit sits: low (subscript-like) or high (as in O₃). */
-  readonly digitAt?: 'low' | 'high';
   /** The concentration; one that is not known shows as a dash. */
   readonly value: number | undefined;
 }
@@ -26,12 +24,7 @@ export function concentrationText(value: number | undefined): string {
  * One pollutant reading: the name in grey (with its small digit), a gap and the value.
  * A screen reader hears "NO2 12.0".
  */
-export function PollutantRow({
-  name,
-  digit,
-  digitAt = 'low',
-  value,
-}: PollutantRowProps): ComponentChild {
+export function PollutantRow({ name, digit, value }: PollutantRowProps): ComponentChild {
   const valueText = concentrationText(value);
   return (
     <div
@@ -40,7 +33,7 @@ export function PollutantRow({
       aria-label={`${name}${digit ?? ''} ${spokenText(valueText)}`}
       style={{
         display: 'flex',
-        alignItems: digitAt === 'high' ? 'flex-start' : 'flex-end',
+        alignItems: 'flex-end',
         whiteSpace: 'nowrap',
       }}
     >

@@ -36,6 +36,11 @@ describe('airView', () => {
     });
     expect(screen.getByRole('heading').textContent).toBe('空气质量');
     expect(document.querySelector('.aqi-badge')!.textContent).toBe('46优');
+    // Every small digit sits low, as in a formula: O₃ as much as NO₂ and SO₂.
+    const aligned = [...document.querySelectorAll<HTMLElement>('.pollutant')]
+      .filter((p) => p.children.length > 3)
+      .map((p) => p.style.alignItems);
+    expect(aligned).toEqual(['flex-end', 'flex-end', 'flex-end']);
   });
 
   it.each([

@@ -107,7 +107,7 @@ export function airView(
         </div>
         <div style={_columnStyle}>
           <PollutantRow name="SO" digit="2" value={aqi?.so2} />
-          <PollutantRow name="O" digit="3" digitAt="high" value={aqi?.o3} />
+          <PollutantRow name="O" digit="3" value={aqi?.o3} />
         </div>
       </div>
       {aqi && aqi.attributions.length > 0 ? (
