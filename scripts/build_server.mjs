@@ -12,10 +12,10 @@ import { build } from 'esbuild';
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const OUT_DIR = `${root}dist-server`;
 
-export async function buildServer() {
+export async function buildServer(outDir = OUT_DIR) {
   await build({
     entryPoints: [`${root}server/main.ts`],
-    outfile: `${OUT_DIR}/main.js`,
+    outfile: `${outDir}/main.js`,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -25,8 +25,10 @@ export async function buildServer() {
     logLevel: 'warning',
   });
   // The city table is read next to the module that reads it (sim/cities.ts).
-  mkdirSync(`${OUT_DIR}/data`, { recursive: true });
-  copyFileSync(`${root}sim/data/cities.txt`, `${OUT_DIR}/data/cities.txt`);
+  mkdirSync(`${outDir}/data`, { recursive: true });
+  copyFileSync(`${root}sim/data/cities.txt`, `${outDir}/data/cities.txt`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await buildServer();
+// `node scripts/build_server.mjs [dir]`: into dist-server/, or the directory given.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  await buildServer(process.argv[2] ?? OUT_DIR);
