@@ -80,7 +80,7 @@ export function findNginx(env: NodeJS.ProcessEnv = process.env): string | undefi
   return ['/usr/sbin/nginx', '/usr/local/sbin/nginx'].find((path) => existsSync(path));
 }
 
-function writeConf(nginx: string, options: LocalNginx): string {
+function writeConf(options: LocalNginx): string {
   // Run as root, nginx's workers are another user: they must reach the temp directory.
   chmodSync(options.dir, 0o755);
   mkdirSync(join(options.dir, 'temp'), { recursive: true });
@@ -94,7 +94,7 @@ export function checkLocalNginx(
   nginx: string,
   options: LocalNginx,
 ): { ok: boolean; output: string } {
-  const file = writeConf(nginx, options);
+  const file = writeConf(options);
   const done = spawnSync(nginx, ['-t', '-q', '-p', options.dir, '-c', file], { encoding: 'utf8' });
   return { ok: done.status === 0, output: `${done.stdout}${done.stderr}` };
 }
@@ -112,7 +112,7 @@ function portOpen(port: number): Promise<boolean> {
 
 /** Starts nginx in the foreground; resolves once both its ports take connections. */
 export async function startLocalNginx(nginx: string, options: LocalNginx): Promise<ChildProcess> {
-  const file = writeConf(nginx, options);
+  const file = writeConf(options);
   const child = spawn(nginx, ['-p', options.dir, '-c', file, '-g', 'daemon off;'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
