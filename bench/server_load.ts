@@ -145,17 +145,27 @@ interface Figure {
   kibPerRequest: number;
   non2xx: number;
   errors: number;
+  errorKinds: Record<string, number>;
 }
 
 async function measure(
   base: string,
   path: string,
 ): Promise<Omit<Figure, 'setup' | 'target' | 'run'>> {
-  const result = await autocannon({
-    url: `${base}${path}`,
-    connections,
-    duration: seconds,
-    headers: BROWSER_HEADERS,
+  // What went wrong, by kind: a time-out, a reset, a refused connection…
+  const errorKinds: Record<string, number> = {};
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const options = {
+      url: `${base}${path}`,
+      connections,
+      duration: seconds,
+      headers: BROWSER_HEADERS,
+    };
+    const instance = autocannon(options, (error, done) => (error ? reject(error) : resolve(done)));
+    instance.on('reqError', (error: Error & { code?: string }) => {
+      const kind = error.code ?? error.message;
+      errorKinds[kind] = (errorKinds[kind] ?? 0) + 1;
+    });
   });
   return {
     requestsPerSecond: Math.round(result.requests.average),
@@ -165,7 +175,9 @@ async function measure(
       (result.throughput.total / Math.max(1, result.requests.total) / 1024).toFixed(1),
     ),
     non2xx: result.non2xx,
-    errors: result.errors + result.timeouts,
+    // autocannon counts a time-out among its errors too.
+    errors: result.errors,
+    errorKinds,
   };
 }
 
@@ -251,7 +263,7 @@ async function main(): Promise<void> {
             `${setup.name.padEnd(13)} ${target.padEnd(7)} run ${r}: ${figure.requestsPerSecond} req/s, ` +
               `p50 ${figure.p50Ms} ms, p99 ${figure.p99Ms} ms, ${figure.kibPerRequest} KiB/answer` +
               (figure.non2xx || figure.errors
-                ? `, ${figure.non2xx} non-2xx, ${figure.errors} errors`
+                ? `, ${figure.non2xx} non-2xx, ${figure.errors} errors ${JSON.stringify(figure.errorKinds)}`
                 : ''),
           );
         }
