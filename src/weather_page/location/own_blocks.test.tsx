@@ -9,7 +9,22 @@ import type { OwnData } from './own_data';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** An observer that tells each element, once observed, that it is near or not. */
+function observeAs(isIntersecting: boolean): void {
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(): void {
+        this.callback([{ isIntersecting } as IntersectionObserverEntry], this as never);
+      }
+      disconnect(): void {}
+    },
+  );
+}
 
 const warning = (title: string): WeatherWarning => ({
   id: title,
@@ -29,6 +44,7 @@ function Page({ own }: { own: OwnData }): ComponentChild {
 describe('the own blocks on a page', () => {
   it('show new data at once at rest, and only once the pager stops during a swipe', async () => {
     installFakeServices();
+    observeAs(true);
     vi.useFakeTimers();
     const chips = () => [...document.querySelectorAll('.warning-chip')].map((c) => c.textContent);
     const { container, rerender } = render(<Page own={{}} />);
@@ -45,5 +61,12 @@ describe('the own blocks on a page', () => {
       vi.advanceTimersByTime(200);
     });
     expect(chips()).toEqual(['大风蓝色预警', '暴雨黄色预警']);
+  });
+
+  it('are not built on a page away from the screen', () => {
+    installFakeServices();
+    observeAs(false);
+    render(<Page own={{ warning: [warning('暴雨黄色预警')] }} />);
+    expect(document.querySelectorAll('.warning-chip')).toHaveLength(0);
   });
 });

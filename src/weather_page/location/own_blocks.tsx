@@ -1,7 +1,7 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { du } from '../../platform/screen/units';
-import { whenAtRest } from './hourly/near_screen';
+import { useNearScreen, whenAtRest } from './hourly/near_screen';
 import { LifestylePanel } from './lifestyle/lifestyle_panel';
 import { MinutelyPanel } from './minutely/minutely_panel';
 import type { OwnData } from './own_data';
@@ -32,7 +32,11 @@ export function useShownAtRest<T>(value: T, ref: { readonly current: HTMLElement
   return shown;
 }
 
-/** Where an own block sits on the page; its box takes no room of its own. */
+/**
+ * Where an own block sits on the page; its box takes no room of its own. A page two or
+ * more away from the one shown holds none of its blocks (their elements, listeners and
+ * the minute beat of their texts): they are built, at rest, as it becomes a neighbour.
+ */
 function OwnSlot({
   own,
   render,
@@ -42,9 +46,10 @@ function OwnSlot({
 }): ComponentChild {
   const ref = useRef<HTMLDivElement>(null);
   const shown = useShownAtRest(own, ref);
+  const near = useNearScreen(ref);
   return (
     <div ref={ref} style={{ display: 'contents' }}>
-      {render(shown)}
+      {near ? render(shown) : null}
     </div>
   );
 }
