@@ -159,3 +159,33 @@ export async function setSitePermission(
     browserContextId: targetInfo.browserContextId,
   });
 }
+
+/** How far the embedded service's clock runs ahead of the machine's, for tests that move time. */
+export const serviceClock = { aheadMs: 0 };
+
+/**
+ * The shell's fixtures with an embedded service on a clock that `serviceClock` moves; each
+ * test starts with that clock in step and no faults switched on.
+ */
+export const clockedTest = test.extend<{ clockInStep: void }, { sim: SimHandle }>({
+  sim: [
+    async ({}, use) => {
+      const sim = await startSim({
+        port: 0,
+        host: '127.0.0.1',
+        now: () => Date.now() + serviceClock.aheadMs,
+      });
+      await use(sim);
+      await sim.close();
+    },
+    { scope: 'worker' },
+  ],
+  clockInStep: [
+    async ({ sim }, use) => {
+      serviceClock.aheadMs = 0;
+      sim.clearFaults();
+      await use();
+    },
+    { auto: true },
+  ],
+});

@@ -10,8 +10,7 @@ import type { Locator, Page, Response } from '@playwright/test';
 import { cityTable } from '../sim/cities';
 import { minutelyBlock } from '../sim/minutely';
 import { warningBlock } from '../sim/warnings';
-import { startSim, type SimHandle } from '../sim/server';
-import { expect, giveConsent, test as shellTest } from './fixtures';
+import { clockedTest, expect, giveConsent, serviceClock } from './fixtures';
 
 const SHOTS = process.env.PANEL_SHOTS_DIR ?? join(tmpdir(), 'own-panels');
 const MIN_MS = 60_000;
@@ -33,28 +32,7 @@ const CHIP_RGB: Record<string, string> = {
   red: 'rgb(224, 32, 32)',
 };
 
-/** How far the service's clock runs ahead of the machine's. */
-const serviceClock = { aheadMs: 0 };
-
-const test = shellTest.extend<object, { sim: SimHandle }>({
-  sim: [
-    async ({}, use) => {
-      const sim = await startSim({
-        port: 0,
-        host: '127.0.0.1',
-        now: () => Date.now() + serviceClock.aheadMs,
-      });
-      await use(sim);
-      await sim.close();
-    },
-    { scope: 'worker' },
-  ],
-});
-
-test.beforeEach(({ sim }) => {
-  serviceClock.aheadMs = 0;
-  sim.clearFaults();
-});
+const test = clockedTest;
 
 const weatherPage = (page: Page): Locator => page.locator('.nav-page[data-route="weather_page"]');
 const locationPage = (page: Page, name: string): Locator =>

@@ -4,8 +4,8 @@
  * of these tests runs on a clock that is moved with it.
  */
 import type { Locator, Page } from '@playwright/test';
-import { startSim, type SimHandle } from '../sim/server';
-import { expect, giveConsent, test as shellTest } from './fixtures';
+import type { SimHandle } from '../sim/server';
+import { clockedTest, expect, giveConsent, serviceClock } from './fixtures';
 
 const BJ = 'CN101010100';
 const SH = 'CN101020100';
@@ -19,30 +19,8 @@ const WITHIN_6H_PATHS = ALL_PATHS.filter(
 );
 const HOUR_MS = 3_600_000;
 
-/** How far the service's clock runs ahead of the machine's. */
-const serviceClock = { aheadMs: 0 };
-
-const test = shellTest.extend<object, { sim: SimHandle }>({
-  sim: [
-    async ({}, use) => {
-      const sim = await startSim({
-        port: 0,
-        host: '127.0.0.1',
-        now: () => Date.now() + serviceClock.aheadMs,
-      });
-      await use(sim);
-      await sim.close();
-    },
-    { scope: 'worker' },
-  ],
-});
-
+const test = clockedTest;
 test.use({ allowedConsoleErrors: [/status of (404|503)/] });
-
-test.beforeEach(({ sim }) => {
-  serviceClock.aheadMs = 0;
-  sim.clearFaults();
-});
 
 const weatherPage = (page: Page): Locator => page.locator('.nav-page[data-route="weather_page"]');
 const locationPage = (page: Page, name: string): Locator =>

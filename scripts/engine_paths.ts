@@ -45,20 +45,20 @@ export const ENGINE_PROGRAMS = [FIREFOX, WEBKIT_DRIVER, XVFB_RUN] as const;
  * A program: its setting (which must name an executable: a wrong setting is reported, not
  * passed over), else the usual install paths, else the first match on PATH.
  */
-export function findProgram(spec: ProgramSpec, host: FinderHost): Found {
-  const set = host.env[spec.envVar]?.trim();
+export function findProgram(program: ProgramSpec, host: FinderHost): Found {
+  const set = host.env[program.envVar]?.trim();
   if (set) {
     return host.isExecutable(set)
       ? { path: set }
-      : { problem: `${spec.envVar} is set to ${set}, which is not an executable` };
+      : { problem: `${program.envVar} is set to ${set}, which is not an executable` };
   }
-  for (const path of spec.paths) if (host.isExecutable(path)) return { path };
+  for (const path of program.paths) if (host.isExecutable(path)) return { path };
   const dirs = (host.env.PATH ?? '').split(delimiter).filter((d) => d !== '');
-  for (const name of spec.names) {
+  for (const name of program.names) {
     for (const dir of dirs) {
       const path = join(dir, name);
       if (host.isExecutable(path)) return { path };
     }
   }
-  return { problem: `no ${spec.label} found` };
+  return { problem: `no ${program.label} found` };
 }

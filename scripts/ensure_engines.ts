@@ -16,21 +16,23 @@ export type EnginesHost = Omit<EnsureHost, 'hasCjkFont'>;
 export type EnginesResult =
   { ok: true; paths: Record<string, string> } | { ok: false; message: string };
 
-function howToGet(specs: readonly ProgramSpec[]): string {
-  const packages = specs.flatMap((s) => s.packages).join(' ');
-  const settings = specs.map((s) => s.envVar).join(', ');
+function howToGet(programs: readonly ProgramSpec[]): string {
+  const packages = programs.flatMap((s) => s.packages).join(' ');
+  const settings = programs.map((s) => s.envVar).join(', ');
   return `install them (Debian: apt-get install ${packages}) or set ${settings}`;
 }
 
 export function ensureEngines(
   host: EnginesHost,
-  specs: readonly ProgramSpec[] = ENGINE_PROGRAMS,
+  programs: readonly ProgramSpec[] = ENGINE_PROGRAMS,
 ): EnginesResult {
   const find = (): Map<ProgramSpec, ReturnType<typeof findProgram>> =>
-    new Map(specs.map((spec) => [spec, findProgram(spec, host)]));
+    new Map(programs.map((program) => [program, findProgram(program, host)]));
   let found = find();
   // A wrong setting is the user's choice to fix; nothing is installed over it.
-  const missing = specs.filter((spec) => !found.get(spec)?.path && !host.env[spec.envVar]?.trim());
+  const missing = programs.filter(
+    (program) => !found.get(program)?.path && !host.env[program.envVar]?.trim(),
+  );
   if (missing.length > 0 && host.isRoot && host.hasApt) {
     const packages = missing.flatMap((s) => s.packages);
     const env = { DEBIAN_FRONTEND: 'noninteractive' };
@@ -40,16 +42,16 @@ export function ensureEngines(
     host.run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...packages], env);
     found = find();
   }
-  const problems = specs.flatMap((spec) => {
-    const result = found.get(spec);
+  const problems = programs.flatMap((program) => {
+    const result = found.get(program);
     return result && 'problem' in result ? [result.problem] : [];
   });
   if (problems.length > 0) {
-    const lacking = specs.filter((spec) => !found.get(spec)?.path);
+    const lacking = programs.filter((program) => !found.get(program)?.path);
     return { ok: false, message: `${problems.join('; ')}: ${howToGet(lacking)}` };
   }
   const paths: Record<string, string> = {};
-  for (const [spec, result] of found) if (result.path) paths[spec.label] = result.path;
+  for (const [program, result] of found) if (result.path) paths[program.label] = result.path;
   return { ok: true, paths };
 }
 

@@ -22,8 +22,8 @@ interface Engine {
   start(): Promise<JourneyDriver>;
 }
 
-function required(spec: typeof FIREFOX): string {
-  const found = findProgram(spec, localHost);
+function required(program: typeof FIREFOX): string {
+  const found = findProgram(program, localHost);
   if ('problem' in found) throw new Error(`${found.problem} (npx tsx scripts/ensure_engines.ts)`);
   return found.path;
 }

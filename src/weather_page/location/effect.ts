@@ -145,18 +145,24 @@ async function _refreshBlocks(
   try {
     await _getDataForLocation(ctx, location, blocks, quiet);
   } catch (error) {
-    ctx.dispatch(
-      LocationActionCreator.updateFreshness(
-        id,
-        allFailed(_freshness(ctx, location), blocks, Date.now()),
-      ),
-    );
-    ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
-    showLongAlert('访问网络发生错误', ALERT_FONT_SIZE);
+    _failAll(ctx, location, blocks, '访问网络发生错误');
     throw error;
   } finally {
     _idleAfter(ctx, id, 1000);
   }
+}
+
+/** A refresh that failed as a whole: every block it asked for failed, and the user is told. */
+function _failAll(
+  ctx: Ctx,
+  location: LocationState,
+  blocks: readonly Block[],
+  alert: string,
+): void {
+  const failed = allFailed(_freshness(ctx, location), blocks, Date.now());
+  ctx.dispatch(LocationActionCreator.updateFreshness(location.id, failed));
+  ctx.dispatch(LocationActionCreator.setUpdatingStatus(location.id, UpdatingStatus.failed));
+  showLongAlert(alert, ALERT_FONT_SIZE);
 }
 
 /** Locations with a refresh running: the minute beat never starts one beside it. */
@@ -198,14 +204,7 @@ async function _getDataForLocation(
       if (permission === 'granted' && !fix) throw new AbsentDataError('no position fix');
       // Declined in the browser: this refresh fails like a refused fix, the data stay.
       if (!fix?.success) {
-        ctx.dispatch(
-          LocationActionCreator.updateFreshness(
-            id,
-            allFailed(_freshness(ctx, location), blocks, Date.now()),
-          ),
-        );
-        ctx.dispatch(LocationActionCreator.setUpdatingStatus(id, UpdatingStatus.failed));
-        showLongAlert('获取地理位置失败', ALERT_FONT_SIZE);
+        _failAll(ctx, location, blocks, '获取地理位置失败');
         return;
       }
       ctx.dispatch(LocationActionCreator.updateGpsLocation(id, GpsLocation.fromAmapLocation(fix)));
