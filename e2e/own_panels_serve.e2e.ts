@@ -44,7 +44,9 @@ test.beforeEach(async () => {
   });
 });
 
-test.afterEach(async () => {
+test.afterEach(async ({ page }) => {
+  // Leave the app first: a picture still on its way would fail against a closed server.
+  await page.goto('about:blank');
   await server.close();
   await provider.close();
 });

@@ -45,6 +45,15 @@ async function serve(
   return { ...server, lines };
 }
 
+/**
+ * Leaves the app before its server goes: a picture still on its way would otherwise fail
+ * with a refused connection and count as the page's own error.
+ */
+async function closeAll(page: Page, ...handles: { close(): Promise<void> }[]): Promise<void> {
+  await page.goto('about:blank');
+  for (const handle of handles) await handle.close();
+}
+
 /** A finger pulling the page down from near its top, through real touch events. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -90,7 +99,7 @@ test.describe('npm run serve with the embedded backend', () => {
       expect(data.length).toBeGreaterThanOrEqual(4);
       expect(data.every((l) => l.backend === 'sim' && l.status === 200)).toBe(true);
     } finally {
-      await server.close();
+      await closeAll(page, server);
     }
   });
 
@@ -133,7 +142,7 @@ test.describe('npm run serve with the embedded backend', () => {
       await expect(bj.locator('.lp-update-failed')).toHaveText('更新失败，下拉重试');
       await expect(page.locator('.toast')).toHaveCount(0);
     } finally {
-      await server.close();
+      await closeAll(page, server);
     }
   });
 });
@@ -180,7 +189,7 @@ test.describe('crash reports through the production server', () => {
       await expect.poll(() => posted.length).toBeGreaterThan(0);
       expect(posted.every((p) => p.type === 'application/json' && p.status === 200)).toBe(true);
     } finally {
-      await server.close();
+      await closeAll(page, server);
     }
   });
 });
@@ -261,8 +270,7 @@ test.describe("npm run serve with the live provider's backend", () => {
         expect(seen.join('\n')).not.toContain(secret);
       }
     } finally {
-      await server.close();
-      await provider.close();
+      await closeAll(page, server, provider);
     }
   });
 
@@ -297,8 +305,7 @@ test.describe("npm run serve with the live provider's backend", () => {
       expect(debugLines.filter((l) => l.startsWith('Failed to get'))).toEqual([]);
       expect(reports).toEqual([]);
     } finally {
-      await server.close();
-      await provider.close();
+      await closeAll(page, server, provider);
     }
   });
 });
