@@ -884,6 +884,20 @@ describe('operations', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
+  it('drops a connection that sends nothing: after the time a request head may take, and at close', async () => {
+    const server = await serve({ clientTimeoutsMs: { headers: 200, request: 400 } });
+    const silent = connect(server.port, '127.0.0.1');
+    await new Promise((resolve) => silent.once('connect', resolve));
+    await new Promise((resolve) => silent.once('close', resolve));
+    // A browser's spare connection, opened ahead of need, must not keep a closing server open.
+    const spare = connect(server.port, '127.0.0.1');
+    await new Promise((resolve) => spare.once('connect', resolve));
+    const closed = server.close().then(() => 'closed');
+    const stuck = new Promise((resolve) => setTimeout(resolve, 3000, 'still open'));
+    expect(await Promise.race([closed, stuck])).toBe('closed');
+    await new Promise((resolve) => spare.once('close', resolve));
+  });
+
   it('finishes an answer in flight when it closes', async () => {
     const backend = new ScriptedBackend();
     let release = (): void => undefined;

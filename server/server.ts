@@ -932,6 +932,8 @@ export async function startServer(options: ServerOptions): Promise<ServerHandle>
   const host = options.host ?? '127.0.0.1';
   let url = '';
   let closing: Promise<void> | undefined;
+  /** connections that have not sent a byte yet */
+  const silent = new Set<Socket>();
   const appServer = new AppServer(options, () => url);
   const app = Fastify({
     serverFactory: (handler) => {
@@ -948,6 +950,22 @@ export async function startServer(options: ServerOptions): Promise<ServerHandle>
           if (closing) server.closeIdleConnections();
         });
         handler(req, res);
+      });
+      // A connection that has not sent a byte (a browser opens spare ones ahead of need) is
+      // neither idle nor busy to Node: no time limit reaches it, and it would hold a closing
+      // server open for ever. It gets as long as a request's head would, and goes at close.
+      server.on('connection', (socket: Socket) => {
+        silent.add(socket);
+        const forget = (): void => {
+          clearTimeout(timer);
+          silent.delete(socket);
+        };
+        const timer = setTimeout(() => {
+          if (socket.bytesRead === 0) socket.destroy();
+        }, headers);
+        timer.unref();
+        socket.once('data', forget);
+        socket.once('close', forget);
       });
       return server;
     },
@@ -989,6 +1007,7 @@ export async function startServer(options: ServerOptions): Promise<ServerHandle>
       appServer.drain();
       // Answers in flight finish; idle keep-alive connections go at once.
       closing ??= app.close();
+      for (const socket of silent) socket.destroy();
       return closing;
     },
   };
