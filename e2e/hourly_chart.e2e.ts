@@ -90,7 +90,9 @@ async function canvasInfo(panel: Locator, testId = 'hourly-bubble') {
       cssWidth: r.width,
       cssHeight: r.height,
       left: r.left,
-      transform: c.style.transform,
+      // the browser may run the bubble's motion with the scroll itself: its place is the
+      // computed transform, not a style the page wrote
+      transform: getComputedStyle(c).transform,
       painted,
       hash,
     };
@@ -133,7 +135,7 @@ for (const width of [360, 412]) {
         expect(info.hash).toBe(still.hash);
         const bubble = await canvasInfo(panel, 'hourly-bubble');
         expect(bubble.painted).toBeGreaterThan(100);
-        expect(bubble.transform).toMatch(/^translate\(/);
+        expect(bubble.transform).toMatch(/^matrix\(/);
         bubbles.add(bubble.transform);
         // the thumb keeps its size and moves by its transform (which the browser may run)
         const thumb = await panel
@@ -210,6 +212,53 @@ test.describe('hourly chart inside the pager', () => {
     await page.waitForTimeout(500);
     await expect(page.locator('.wp-pager-page').first().getByTestId('hourly-still')).toHaveCount(1);
     await expect(second.getByTestId('hourly-still')).toHaveCount(1);
+  });
+});
+
+test.describe('the bubble moved by the browser with the scroll', () => {
+  test.use({ viewport: { width: 412, height: 800 }, deviceScaleFactor: 3 });
+
+  /** The bubble's place and picture at fractions of the scroll range. */
+  async function bubblePath(page: Page) {
+    const { scroller, panel } = await openWeather(page);
+    await page.waitForLoadState('networkidle');
+    const path: { x: number; y: number; hash: number }[] = [];
+    for (const fraction of [0, 0.13, 0.37, 0.5, 0.81, 1]) {
+      await scroller.evaluate((el, f) => {
+        el.scrollLeft = (el.scrollWidth - el.clientWidth) * f;
+      }, fraction);
+      await frames(page);
+      const info = await canvasInfo(panel);
+      // matrix(a, b, c, d, x, y): a translation's x and y are the last two
+      const [x = Number.NaN, y = Number.NaN] = (/^matrix\((.*)\)$/.exec(info.transform)?.[1] ?? '')
+        .split(',')
+        .slice(4)
+        .map(Number);
+      path.push({ x, y, hash: info.hash });
+    }
+    return path;
+  }
+
+  test('stands where the page places it without scroll timelines, and shows the same text', async ({
+    page,
+  }) => {
+    const linked = await bubblePath(page);
+    // The same app in a browser without scroll timelines: the page places the bubble itself.
+    await page.addInitScript(() => {
+      delete (window as { ScrollTimeline?: unknown }).ScrollTimeline;
+    });
+    const byHand = await bubblePath(page);
+    expect(await page.evaluate(() => 'ScrollTimeline' in window)).toBe(false);
+    expect(byHand).toHaveLength(linked.length);
+    linked.forEach((at, i) => {
+      const want = byHand[i]!;
+      // within a device pixel: the page rounds to whole device pixels, the browser need not
+      expect(Math.abs(at.x - want.x) * 3).toBeLessThanOrEqual(1);
+      expect(Math.abs(at.y - want.y) * 3).toBeLessThanOrEqual(1);
+      expect(at.hash).toBe(want.hash);
+    });
+    // and it did move along the curve
+    expect(new Set(linked.map((p) => Math.round(p.x))).size).toBe(linked.length);
   });
 });
 

@@ -1,5 +1,8 @@
-/** An easing curve: progress 0…1 in, eased value 0…1 out. */
-export type Curve = (progress: number) => number;
+/**
+ * An easing curve: progress 0…1 in, eased value 0…1 out; `css` is the same curve as CSS
+ * writes it, for an animation the browser runs.
+ */
+export type Curve = ((progress: number) => number) & { readonly css?: string };
 
 /**
  * The cubic Bézier curve from (0, 0) to (1, 1) with control points (x1, y1) and (x2, y2),
@@ -8,7 +11,7 @@ export type Curve = (progress: number) => number;
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, s: number): number =>
     3 * a * s * (1 - s) * (1 - s) + 3 * b * s * s * (1 - s) + s * s * s;
-  return (progress) => {
+  const curve = (progress: number): number => {
     if (progress <= 0) return 0;
     if (progress >= 1) return 1;
     // x rises from 0 to 1 along the curve (control x in [0, 1]): halve towards the point.
@@ -21,6 +24,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
     }
     return at(y1, y2, (low + high) / 2);
   };
+  return Object.assign(curve, { css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` });
 }
 
 /** Material's standard curve: quick to leave, gentle to arrive. */

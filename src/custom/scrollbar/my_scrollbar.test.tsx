@@ -4,10 +4,46 @@ import { installFakeServices } from '../../platform/fakes';
 import { FAST_OUT_SLOW_IN } from './fade';
 import { MyScrollbar } from './my_scrollbar';
 
+const _animate = Element.prototype.animate;
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  Element.prototype.animate = _animate;
 });
+
+/** A browser without the animation interface: the thumb is moved and faded frame by frame. */
+function withoutBrowserAnimations(): void {
+  (Element.prototype as { animate?: unknown }).animate = undefined;
+}
+
+/** A stand-in for the browser's animations, which the test moves by hand. */
+function fakeAnimations() {
+  const made: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; player: FakePlayer }[] =
+    [];
+  Element.prototype.animate = function (keyframes, options) {
+    const player = new FakePlayer();
+    made.push({
+      keyframes: keyframes as Keyframe[],
+      options: options as KeyframeAnimationOptions,
+      player,
+    });
+    return player as unknown as Animation;
+  };
+  return made;
+}
+
+class FakePlayer {
+  currentTime: number | null = null;
+  playbackRate = 1;
+  readonly plays: number[] = [];
+  readonly finished = Promise.resolve();
+  play(): void {
+    this.plays.push(this.playbackRate);
+  }
+  pause(): void {}
+  cancel(): void {}
+}
 
 /** Animation frames run by hand, at the times a test gives them. */
 function manualFrames() {
@@ -24,7 +60,8 @@ function manualFrames() {
   };
 }
 
-function setup() {
+function setup({ browserAnimations = false } = {}) {
+  if (!browserAnimations) withoutBrowserAnimations();
   const { fakes } = installFakeServices();
   const frames = manualFrames();
   const onScroll = vi.fn();
@@ -92,6 +129,30 @@ describe('MyScrollbar', () => {
     expect(Number(thumb.style.opacity)).toBeLessThan(1);
     frames.run(1320);
     expect(thumb.style.opacity).toBe('1');
+  });
+
+  it('where the browser runs animations, the fade is one animation it turns, from where it stands', () => {
+    const made = fakeAnimations();
+    const { getByTestId, timers, frames, thumb } = setup({ browserAnimations: true });
+    const fade = made.find((m) => 'opacity' in (m.keyframes[0] ?? {}));
+    expect(fade?.keyframes).toEqual([{ opacity: 0 }, { opacity: 1 }]);
+    expect(fade?.options).toMatchObject({ duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    const player = fade!.player;
+    expect(player.currentTime).toBe(0);
+    fireEvent.scroll(getByTestId('scroller'));
+    expect(player.plays).toEqual([1]);
+    // The frame moves the thumb (this browser has no scroll timelines) but writes no opacity.
+    frames.run(16);
+    expect(thumb.style.transform).not.toBe('');
+    expect(thumb.style.opacity).toBe('');
+    player.currentTime = 300;
+    timers.advance(600);
+    expect(player.plays).toEqual([1, -1]);
+    // Scrolled again halfway through the fade-out: it turns there and rises again.
+    player.currentTime = 150;
+    fireEvent.scroll(getByTestId('scroller'));
+    expect(player.plays).toEqual([1, -1, 1]);
+    expect(player.currentTime).toBe(150);
   });
 
   it('ignores scrolling of views nested deeper and cancels its timer when removed', async () => {

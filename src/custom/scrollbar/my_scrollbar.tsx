@@ -1,5 +1,6 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { linkToScroll, type ScrollLinked } from '../../common/scroll_linked';
 import { services } from '../../platform/services';
 import { currentScrollbarPlatform, type ScrollbarPlatform } from './platform';
 import {
@@ -19,6 +20,42 @@ export interface MyScrollbarProps {
   readonly children: ComponentChildren;
   /** For tests; by default taken from the browser. */
   readonly platform?: ScrollbarPlatform;
+}
+
+/**
+ * The thumb's fade as an animation the browser runs on its own, where it can: from 0 to 1
+ * forwards, and backwards from wherever it stands, like `Fade`. Once started it costs the
+ * page no frame of its own, where a fade written frame by frame would restyle the page in
+ * each of them. Returns a turn (true: show) and a stop, or undefined without the animation
+ * interface.
+ */
+function _browserFade(
+  thumb: HTMLElement,
+  style: ThumbStyle,
+): { turn(shown: boolean): void; stop(): void } | undefined {
+  if (typeof thumb.animate !== 'function') return undefined;
+  const durationMs = style.fadeDurationMs;
+  const animation = thumb.animate([{ opacity: 0 }, { opacity: 1 }], {
+    duration: durationMs,
+    easing: style.fadeEasing.css ?? 'linear',
+    fill: 'both',
+  });
+  // Cancelled with its thumb: that is no failure to report.
+  animation.finished.catch(() => undefined);
+  animation.pause();
+  animation.currentTime = 0;
+  return {
+    turn(shown) {
+      const atMs = Number(animation.currentTime ?? 0);
+      // Already where it is to go: playing on from an end would start again from the other.
+      if (shown ? atMs >= durationMs : atMs <= 0) return;
+      animation.playbackRate = shown ? 1 : -1;
+      animation.play();
+    },
+    stop() {
+      animation.cancel();
+    },
+  };
 }
 
 function _measure(scroller: HTMLElement, style: ThumbStyle): Track {
@@ -60,6 +97,8 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
   const turnRef = useRef<'forward' | 'reverse' | undefined>(undefined);
   const opacityRef = useRef<string | undefined>(undefined);
   const movedRef = useRef(false);
+  /** the thumb's motion where the browser runs it from the scroll offset itself */
+  const linkRef = useRef<ScrollLinked | undefined>(undefined);
 
   // The thumb moves and fades in the next frame, after every handler of this scroll has read
   // what it needs, so that no handler finds the style changed under it; the frame repeats
@@ -74,6 +113,8 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
       thumb.style.transform = thumbTransform(offsetRef.current, track, style);
       movedRef.current = false;
     }
+    // A fade the browser runs needs nothing from the frames.
+    if (browserFadeRef.current) return;
     if (turnRef.current === 'forward') fade.forward(nowMs);
     else if (turnRef.current === 'reverse') fade.reverse(nowMs);
     turnRef.current = undefined;
@@ -90,8 +131,14 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
     frameRef.current ??= requestAnimationFrame((t) => onFrameRef.current(t));
   };
 
+  const browserFadeRef = useRef<ReturnType<typeof _browserFade>>(undefined);
   const faderRef = useRef<ThumbFader | null>(null);
   faderRef.current ??= new ThumbFader(services().timers, style.timeToFadeMs, (shown) => {
+    const browserFade = browserFadeRef.current;
+    if (browserFade) {
+      browserFade.turn(shown);
+      return;
+    }
     turnRef.current = shown ? 'forward' : 'reverse';
     requestFrame();
   });
@@ -101,6 +148,7 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
   useEffect(() => {
     const scroller = wrapperRef.current?.firstElementChild;
     const fader = faderRef.current;
+    if (thumbRef.current) browserFadeRef.current = _browserFade(thumbRef.current, style);
     let observer: ResizeObserver | undefined;
     if (scroller instanceof HTMLElement && typeof ResizeObserver !== 'undefined') {
       observer = new ResizeObserver(() => {
@@ -110,12 +158,25 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
         if (!thumb) return;
         _sizeThumb(thumb, track, style);
         thumb.style.transform = thumbTransform(offsetRef.current, track, style);
+        // Inside the range the thumb moves in a straight line from one end to the other: the
+        // browser can run that with the scroll, and a scroll then changes no style. (Pulled
+        // past an end, such a thumb does not shrink.)
+        linkRef.current?.cancel();
+        const maxOffset = track.content - track.viewport;
+        linkRef.current = linkToScroll(thumb, scroller, track.horizontal ? 'x' : 'y', [
+          { offset: 0, transform: thumbTransform(0, track, style) },
+          { offset: 1, transform: thumbTransform(maxOffset, track, style) },
+        ]);
       });
       observer.observe(scroller);
       if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
     }
     return () => {
       observer?.disconnect();
+      linkRef.current?.cancel();
+      linkRef.current = undefined;
+      browserFadeRef.current?.stop();
+      browserFadeRef.current = undefined;
       if (frameRef.current !== undefined) cancelAnimationFrame(frameRef.current);
       fader?.dispose();
     };
@@ -136,9 +197,11 @@ export function MyScrollbar({ children, platform }: MyScrollbarProps): Component
       trackRef.current = _measure(scroller, style);
       _sizeThumb(thumb, trackRef.current, style);
     }
-    offsetRef.current = trackRef.current.horizontal ? scroller.scrollLeft : scroller.scrollTop;
-    movedRef.current = true;
-    requestFrame();
+    if (!linkRef.current) {
+      offsetRef.current = trackRef.current.horizontal ? scroller.scrollLeft : scroller.scrollTop;
+      movedRef.current = true;
+      requestFrame();
+    }
     faderRef.current?.scrolled();
   };
 

@@ -12,6 +12,8 @@ import { HourlyActionCreator } from './action';
 import { HourlyChart } from './chart_constants';
 import { placeBubble, StillChartCache, type StillChart } from './chart_model';
 import { MISSING_SPOKEN } from '../../../common/missing';
+import { linkToScroll, type ScrollLinked } from '../../../common/scroll_linked';
+import { bubbleTrack, bubbleTransform } from './bubble_track';
 import { spokenRainChance } from '../../../common/rain_chance';
 import { knownTemp, type ChartHour } from './chart_hours';
 import { bubbleTexts, hourLabelText, type Bubble } from './geometry';
@@ -252,6 +254,8 @@ export function HourlyBody(props: {
   );
   const latest = useRef({ props, still, unitCss, dpr, colors });
   latest.current = { props, still, unitCss, dpr, colors };
+  /** the bubble's motion where the browser runs it from the scroll offset itself */
+  const linkedRef = useRef<{ canvas: HTMLCanvasElement; link: ScrollLinked } | null>(null);
 
   /** Puts the bubble where the state's offset says; it is repainted only when it changed. */
   const placeBubbleLayer = (): void => {
@@ -274,8 +278,17 @@ export function HourlyBody(props: {
       style.width = `${layer.widthDevice / ratio}px`;
       style.height = `${layer.heightDevice / ratio}px`;
     }
-    if (!shown || shown.layer.xDevice !== layer.xDevice || shown.layer.yDevice !== layer.yDevice) {
-      style.transform = `translate(${layer.xDevice / ratio}px, ${layer.yDevice / ratio}px)`;
+    // Where the browser moves the bubble with the scroll, its place is the browser's; a
+    // style written here would only cost every scrolled frame a style update.
+    const linked = linkedRef.current?.canvas === canvas;
+    if (
+      !linked &&
+      (!shown || shown.layer.xDevice !== layer.xDevice || shown.layer.yDevice !== layer.yDevice)
+    ) {
+      style.transform = bubbleTransform({
+        xCss: layer.xDevice / ratio,
+        yCss: layer.yDevice / ratio,
+      });
     }
     if (resized || shown.colors !== ink || !_samePicture(shown.bubble, bubble)) {
       const held = bubbleContextRef.current;
@@ -296,6 +309,30 @@ export function HourlyBody(props: {
   };
 
   useEffect(() => onIconPictureReady(() => setPictures((n) => n + 1)), []);
+
+  // The bubble's path over the whole scroll range, handed to the browser once per chart:
+  // it then moves the bubble in step with the scroll on its own, and a scroll only repaints
+  // the bubble's text when the hour under it changes.
+  const leftDevice = chartLeftDevice(unitCss * HourlyChart.leadingGapDu, dpr);
+  const widthCss = screen.metrics.widthCss;
+  useLayoutEffect(() => {
+    const canvas = bubbleRef.current;
+    const scroller = scrollerRef.current;
+    if (!near || !canvas || !scroller) return undefined;
+    // The range as the browser has laid it out (whole pixels), which the motion spans.
+    const maxScrollCss = scroller.scrollWidth - scroller.clientWidth;
+    const stops = bubbleTrack(still, hours, maxScrollCss, widthCss, unitCss, leftDevice, dpr);
+    const link = linkToScroll(canvas, scroller, 'x', stops);
+    if (!link) return undefined;
+    linkedRef.current = { canvas, link };
+    canvas.style.removeProperty('transform');
+    return () => {
+      link.cancel();
+      linkedRef.current = null;
+      // Until its next path is handed over, the bubble is placed by hand again.
+      shownBubbleRef.current = null;
+    };
+  }, [near, still, hours, widthCss, unitCss, leftDevice, dpr]);
 
   // The bubble's other texts are painted in an idle moment once the chart is on screen, so
   // that a swipe through the hours only copies finished pictures instead of laying out

@@ -69,12 +69,20 @@ export function _getIndicatorPosition(
   screenWidth: number,
   unitCss: number,
 ): number {
-  const endAllowance = HourlyChart.bubbleEndAllowanceDu * unitCss;
-  const pos =
-    ((scrollOffset * HourlyChart.bubbleSpeed) / plotWidth) *
-    (plotWidth + screenWidth - endAllowance);
+  const pos = scrollOffset * indicatorSpeed(plotWidth, screenWidth, unitCss);
   // A rubber-band overscroll past the start must not push the bubble off the curve.
-  return Math.min(Math.max(pos, 0), plotWidth - HourlyChart.bubbleEndMarginCss);
+  return Math.min(Math.max(pos, 0), indicatorEnd(plotWidth));
+}
+
+/** How far the bubble moves along the curve for each CSS px the chart scrolls. */
+export function indicatorSpeed(plotWidth: number, screenWidth: number, unitCss: number): number {
+  const endAllowance = HourlyChart.bubbleEndAllowanceDu * unitCss;
+  return (HourlyChart.bubbleSpeed / plotWidth) * (plotWidth + screenWidth - endAllowance);
+}
+
+/** The furthest the bubble goes: just before the last hour. */
+export function indicatorEnd(plotWidth: number): number {
+  return plotWidth - HourlyChart.bubbleEndMarginCss;
 }
 
 /**
