@@ -31,3 +31,18 @@ export function panelsBuilt(distance: PageDistance, nearScreen: boolean): boolea
 export function nearAtFirst(distance: PageDistance): boolean {
   return distance <= 1;
 }
+
+/**
+ * How many of a page's `total` panel parts to show: none while not built; all on the page
+ * shown; otherwise as many as were built so far, and at least the first.
+ */
+export function partsShown(
+  built: boolean,
+  distance: PageDistance,
+  staged: number,
+  total: number,
+): number {
+  if (!built) return 0;
+  if (distance === 0) return total;
+  return Math.min(total, Math.max(1, staged));
+}

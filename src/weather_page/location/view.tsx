@@ -126,19 +126,29 @@ export function locationView(
             <UpdateLineOnceRefreshed freshness={state.freshness} />
             {own?.ownUnderLive(state.own)}
           </div>
-          <NearPanels>
-            <Gap heightDu={30} />
-            {ctx.buildComponent('hourly')}
-            <Gap heightDu={30} />
-            {ctx.buildComponent('daily')}
-            <Gap heightDu={30} />
-            {ctx.buildComponent('details')}
-            <Gap heightDu={30} />
-            {ctx.buildComponent('air')}
-            {own?.ownAfterAir(state.own)}
-            <Gap heightDu={10} />
-            <Attribution tone="picture" />
-          </NearPanels>
+          <NearPanels
+            parts={[
+              <>
+                <Gap heightDu={30} />
+                {ctx.buildComponent('hourly')}
+              </>,
+              <>
+                <Gap heightDu={30} />
+                {ctx.buildComponent('daily')}
+              </>,
+              <>
+                <Gap heightDu={30} />
+                {ctx.buildComponent('details')}
+              </>,
+              <>
+                <Gap heightDu={30} />
+                {ctx.buildComponent('air')}
+                {own?.ownAfterAir(state.own)}
+                <Gap heightDu={10} />
+                <Attribution tone="picture" />
+              </>,
+            ]}
+          />
         </div>
       </div>
     </PullToRefresh>
