@@ -41,9 +41,11 @@ class Walk {
 
 async function weatherShown(page: Page): Promise<void> {
   await expect(weatherOnTop(page)).toBeVisible();
-  await expect(weatherOnTop(page).locator('.live-temp').first()).toHaveText(/^-?\d+°$/);
-  await expect(weatherOnTop(page).getByTestId('hourly-still').first()).toBeVisible();
-  await expect(weatherOnTop(page).locator('.aqi-value').first()).toHaveText(/^\d+$/);
+  // The location on screen: the only page of the pager that is not inert.
+  const shown = weatherOnTop(page).locator('.wp-pager-page:not([inert])');
+  await expect(shown.locator('.live-temp')).toHaveText(/^-?\d+°$/);
+  await expect(shown.getByTestId('hourly-still')).toBeVisible();
+  await expect(shown.locator('.aqi-value')).toHaveText(/^\d+$/);
 }
 
 /** The location on screen, scrolled from the top to the end a screen at a time. */

@@ -1,6 +1,7 @@
 import { createElement, type ComponentChild } from 'preact';
 import type { HourlyCondition } from '../provider/heweather/model';
 import { du, fontDu } from '../platform/screen/units';
+import { holdPicture } from './picture_hold';
 
 /** How an icon picture fills its box. */
 export type IconFit = 'cover' | 'fitWidth' | 'fitHeight';
@@ -32,6 +33,16 @@ export interface WeatherIconProps {
 function _hideOnError(event: Event): void {
   const img = event.currentTarget as HTMLImageElement | null;
   if (img) img.style.visibility = 'hidden';
+}
+
+/**
+ * Holds an icon once it has loaded: the panels of a page away from the screen are dropped
+ * and built again, and without a held copy an icon that no other page shows would be
+ * decoded anew each time, its old copy left in the decode cache (see `holdPicture`).
+ */
+function _holdOnLoad(event: Event): void {
+  const img = event.currentTarget as HTMLImageElement | null;
+  if (img?.src) holdPicture(img.src);
 }
 
 /**
@@ -70,6 +81,7 @@ export function WeatherIcon({ id, widthDu, heightDu, fit }: WeatherIconProps): C
       draggable: false,
       style: imgStyle,
       onError: _hideOnError,
+      onLoad: _holdOnLoad,
     }),
   );
 }

@@ -1,5 +1,5 @@
 /**
- * Keeps one loaded copy of each weather picture for the whole run.
+ * Keeps one loaded copy of each weather picture and icon for the whole run.
  *
  * The browser keeps a picture it has decoded for drawing in its compositor's decode cache,
  * and only pressure on the whole device's memory empties that cache. The cache knows the

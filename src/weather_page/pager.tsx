@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { watchScrollRest } from '../common/scroll_rest';
 import { useFirstAnswered } from './location/first_answer';
+import { PageDistanceContext, pageDistance } from './location/page_distance';
 import type { PagerController } from './pager_controller';
 
 export interface PagerPage {
@@ -148,12 +149,17 @@ export function Pager({
 
   // Only the page on screen can be reached by the keyboard or read by a screen reader; the
   // others are inert. The attribute follows the active index, which changes once a swipe
-  // has settled, so nothing is restyled while the finger moves.
+  // has settled, so nothing is restyled while the finger moves. So does each page's
+  // distance from the active one, which decides what a page builds before it is measured.
   return (
     <div ref={ref} class="wp-pager">
       {pages.map((page, i) => (
         <section key={i} class="wp-pager-page" aria-label={page.label} inert={i !== activeIndex}>
-          {neighboursBuilt || i === activeIndex ? page.content : null}
+          {neighboursBuilt || i === activeIndex ? (
+            <PageDistanceContext.Provider value={pageDistance(i, activeIndex)}>
+              {page.content}
+            </PageDistanceContext.Provider>
+          ) : null}
         </section>
       ))}
     </div>

@@ -1,9 +1,10 @@
 import type { ComponentChild } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { du } from '../../platform/screen/units';
-import { useNearScreen, whenAtRest } from './hourly/near_screen';
+import { whenAtRest } from './hourly/near_screen';
 import { LifestylePanel } from './lifestyle/lifestyle_panel';
 import { MinutelyPanel } from './minutely/minutely_panel';
+import { useNearPage } from './near_panels';
 import type { OwnData } from './own_data';
 import { WarningChips } from './warnings/warning_chips';
 
@@ -36,6 +37,7 @@ export function useShownAtRest<T>(value: T, ref: { readonly current: HTMLElement
  * Where an own block sits on the page; its box takes no room of its own. A page two or
  * more away from the one shown holds none of its blocks (their elements, listeners and
  * the minute beat of their texts): they are built, at rest, as it becomes a neighbour.
+ * One built with its page, on the page shown or a neighbour, is there at once.
  */
 function OwnSlot({
   own,
@@ -46,7 +48,7 @@ function OwnSlot({
 }): ComponentChild {
   const ref = useRef<HTMLDivElement>(null);
   const shown = useShownAtRest(own, ref);
-  const near = useNearScreen(ref);
+  const near = useNearPage(ref);
   return (
     <div ref={ref} style={{ display: 'contents' }}>
       {near ? render(shown) : null}

@@ -9,6 +9,7 @@ import { LocationActionCreator } from './action';
 import { Attribution } from './attribution/attribution';
 import { useNearScreen } from './hourly/near_screen';
 import { hasFirstAnswer, markFirstAnswer, useFirstAnswered } from './first_answer';
+import { NearPanels } from './near_panels';
 import { PullToRefresh } from './pull_to_refresh';
 import { dayOrNightNow, type LocationState } from './state';
 import type { Freshness } from './freshness';
@@ -102,7 +103,8 @@ function Gap({ heightDu }: { heightDu: number }): ComponentChild {
  * One location's page: a tall vertical sheet with the weather picture at the top and the
  * panels below, which refreshes when pulled down. The warnings in force are chips under
  * the header, the next two hours' rain is told under the current conditions, and the
- * life indices follow the air panel, each once its data have come.
+ * life indices follow the air panel, each once its data have come. A page two or more
+ * away from the one shown keeps its current conditions only (see `NearPanels`).
  */
 export function locationView(
   state: LocationState,
@@ -124,17 +126,29 @@ export function locationView(
             <UpdateLineOnceRefreshed freshness={state.freshness} />
             {own?.ownUnderLive(state.own)}
           </div>
-          <Gap heightDu={30} />
-          {ctx.buildComponent('hourly')}
-          <Gap heightDu={30} />
-          {ctx.buildComponent('daily')}
-          <Gap heightDu={30} />
-          {ctx.buildComponent('details')}
-          <Gap heightDu={30} />
-          {ctx.buildComponent('air')}
-          {own?.ownAfterAir(state.own)}
-          <Gap heightDu={10} />
-          <Attribution tone="picture" />
+          <NearPanels
+            parts={[
+              <>
+                <Gap heightDu={30} />
+                {ctx.buildComponent('hourly')}
+              </>,
+              <>
+                <Gap heightDu={30} />
+                {ctx.buildComponent('daily')}
+              </>,
+              <>
+                <Gap heightDu={30} />
+                {ctx.buildComponent('details')}
+              </>,
+              <>
+                <Gap heightDu={30} />
+                {ctx.buildComponent('air')}
+                {own?.ownAfterAir(state.own)}
+                <Gap heightDu={10} />
+                <Attribution tone="picture" />
+              </>,
+            ]}
+          />
         </div>
       </div>
     </PullToRefresh>

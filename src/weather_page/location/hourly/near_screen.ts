@@ -118,13 +118,16 @@ export function whenAtRest(el: HTMLElement, apply: () => void): () => void {
 
 /**
  * True while the element is on screen or next to it (its pager page is the one shown or a
- * neighbour); a change found while the pager moves counts once it has stopped. The
- * observer's first report decides, right after the next layout: measuring
- * at once would force a layout in the middle of building the page. Without an observer it
- * is measured once when mounted.
+ * neighbour); a change found while the pager moves counts once it has stopped. Until the
+ * observer's first report, right after the next layout, it is `initial` (false unless
+ * told): measuring at once would force a layout in the middle of building the page.
+ * Without an observer it is measured once when mounted.
  */
-export function useNearScreen(ref: { readonly current: HTMLElement | null }): boolean {
-  const [near, setNear] = useState(false);
+export function useNearScreen(
+  ref: { readonly current: HTMLElement | null },
+  initial = false,
+): boolean {
+  const [near, setNear] = useState(initial);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
