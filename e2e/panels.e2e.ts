@@ -197,8 +197,8 @@ test.describe('a whole location page', () => {
         'src',
         new RegExp(`back_\\d+${when === 'day' ? 'd' : 'n'}\\.png$`),
       );
-      // Shipped at 720 px for a box 1080 design units wide (the screen's width).
-      expect(await background.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(720);
+      // Shipped at 540 px for a box 1080 design units wide (the screen's width).
+      expect(await background.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(540);
       await shoot(page, `page-${when}-top`);
       await shootWhole(page, bj.locator('.lp-sheet'), `page-${when}-whole`);
     });

@@ -6,7 +6,7 @@
  *   1080 × 1800 design and shipped at SKY_PICTURE_WIDTH_PX, and bg/back.png (1080 × 3000),
  *   the continuation under the panels (the page draws it as the same gradient in CSS);
  * - startUp/bg_app.jpg, the startup picture, drawn on a 1080 × 1920 design and shipped at
- *   SKY_PICTURE_WIDTH_PX like the weather pictures.
+ *   STARTUP_PICTURE_WIDTH_PX.
  * Run with `npx tsx scripts/make_assets.ts`; `--only=icons|backgrounds|startup` makes one
  * kind and `--codes=100,305` only the pictures of those codes. The output is committed,
  * and the same input always gives the same files.
@@ -35,11 +35,18 @@ const BACKGROUND_TARGET_BYTES = 90 * 1024;
 /**
  * Weather pictures are shown 1080 design units wide, the screen's width: 412 CSS px on a
  * common phone, 1236 device pixels at ratio 3. Their skies are soft gradients and blurred
- * shapes, which look the same drawn at 720 px and stretched; 1080 px would cost 2.25 times
- * the decoded memory (7.4 MiB against 3.3 MiB a picture) for no visible gain. The same
- * goes for the startup picture, whose decoded copy the browser keeps for the whole run.
+ * shapes, with thin rain streaks and snowflakes that stay as clear stretched from 540 px on
+ * a screen of that density. The browser keeps every weather picture it has shown decoded
+ * at its own size for the whole run (seven followed places can show as many skies): 540 px
+ * is 1.9 MiB decoded against 3.3 MiB at 720 px and 7.4 MiB at 1080 px.
  */
-const SKY_PICTURE_WIDTH_PX = 720;
+const SKY_PICTURE_WIDTH_PX = 540;
+
+/**
+ * The startup picture is shown once, at the start, and released when it is gone: it keeps
+ * the width the weather pictures had before their memory counted for seven places.
+ */
+const STARTUP_PICTURE_WIDTH_PX = 720;
 
 function render(svg: string, widthPx?: number): Buffer {
   return new Resvg(svg, {
@@ -121,7 +128,7 @@ async function makeBackgrounds(): Promise<number> {
 }
 
 async function makeStartup(): Promise<void> {
-  const jpg = await sharp(render(startupSvg(), SKY_PICTURE_WIDTH_PX))
+  const jpg = await sharp(render(startupSvg(), STARTUP_PICTURE_WIDTH_PX))
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:2:0' })
     .toBuffer();
