@@ -4,28 +4,11 @@
  * neighbour, with the chart's offset and the page's own scroll position where they were.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, giveConsent, test } from './fixtures';
+import { expect, giveConsent, test, followTwoPopularCities } from './fixtures';
 
 const weatherPage = (page: Page) => page.locator('.nav-page[data-route="weather_page"]');
-const listPage = (page: Page) => page.locator('[data-screen="location-list"]');
-const searchPage = (page: Page) => page.locator('[data-screen="location-search"]');
 const pagerPages = (page: Page) => weatherPage(page).locator('.wp-pager-page');
 const PANELS = ['section.hourly', 'section.daily', 'section.details', 'section.air'];
-
-/** Follows the first two popular cities other than the defaults, through the search page. */
-async function followTwoPopularCities(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await page.getByRole('button', { name: '城市管理' }).click();
-    await listPage(page).getByRole('button', { name: '添加城市' }).click();
-    const cards = searchPage(page).getByRole('list', { name: '热门城市' }).getByRole('button');
-    await expect(cards.first()).toBeVisible();
-    const names = (await cards.allTextContents()).map((n) => n.trim());
-    const name = names.filter((n) => !['定位', '北京', '上海'].includes(n))[i];
-    expect(name).toBeDefined();
-    await cards.getByText(name!, { exact: true }).click();
-    await expect(listPage(page)).toHaveCount(0);
-  }
-}
 
 /** How many of the four panels each page holds. */
 function panelsHeld(page: Page): Promise<number[]> {

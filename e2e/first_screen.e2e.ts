@@ -5,7 +5,7 @@
  * time never shows an empty frame.
  */
 import type { Page } from '@playwright/test';
-import { expect, giveConsent, test } from './fixtures';
+import { expect, giveConsent, test, followTwoPopularCities } from './fixtures';
 
 const NOW = '/s6/weather/now';
 const weatherPage = (page: Page) => page.locator('.nav-page[data-route="weather_page"]');
@@ -65,21 +65,6 @@ async function blankFrames(page: Page): Promise<{ frames: number; blank: string[
   return page.evaluate(
     () => (window as unknown as { __frames: { frames: number; blank: string[] } }).__frames,
   );
-}
-
-/** Follows the first two popular cities other than the defaults, through the search page. */
-async function followTwoPopularCities(page: Page): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await page.getByRole('button', { name: '城市管理' }).click();
-    await listPage(page).getByRole('button', { name: '添加城市' }).click();
-    const cards = searchPage(page).getByRole('list', { name: '热门城市' }).getByRole('button');
-    await expect(cards.first()).toBeVisible();
-    const names = (await cards.allTextContents()).map((n) => n.trim());
-    const name = names.filter((n) => !['定位', '北京', '上海'].includes(n))[i];
-    expect(name).toBeDefined();
-    await cards.getByText(name!, { exact: true }).click();
-    await expect(listPage(page)).toHaveCount(0);
-  }
 }
 
 /** For each location page, whether it has its sky picture. */

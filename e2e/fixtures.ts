@@ -189,3 +189,24 @@ export const clockedTest = test.extend<{ clockInStep: void }, { sim: SimHandle }
     { auto: true },
   ],
 });
+
+/** Follows the first two popular cities other than the defaults, through the search page. */
+export async function followTwoPopularCities(page: Page): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: '城市管理' }).click();
+    await page
+      .locator('[data-screen="location-list"]')
+      .getByRole('button', { name: '添加城市' })
+      .click();
+    const cards = page
+      .locator('[data-screen="location-search"]')
+      .getByRole('list', { name: '热门城市' })
+      .getByRole('button');
+    await expect(cards.first()).toBeVisible();
+    const names = (await cards.allTextContents()).map((n) => n.trim());
+    const name = names.filter((n) => !['定位', '北京', '上海'].includes(n))[i];
+    expect(name).toBeDefined();
+    await cards.getByText(name!, { exact: true }).click();
+    await expect(page.locator('[data-screen="location-list"]')).toHaveCount(0);
+  }
+}
