@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -886,16 +886,20 @@ describe('operations', () => {
 
   it('drops a connection that sends nothing: after the time a request head may take, and at close', async () => {
     const server = await serve({ clientTimeoutsMs: { headers: 200, request: 400 } });
+    const closedBy = (socket: Socket) =>
+      new Promise((resolve) => socket.once('close', () => resolve('closed')));
     const silent = connect(server.port, '127.0.0.1');
+    const silentClosed = closedBy(silent);
     await new Promise((resolve) => silent.once('connect', resolve));
-    await new Promise((resolve) => silent.once('close', resolve));
+    expect(await silentClosed).toBe('closed');
     // A browser's spare connection, opened ahead of need, must not keep a closing server open.
     const spare = connect(server.port, '127.0.0.1');
+    const spareClosed = closedBy(spare);
     await new Promise((resolve) => spare.once('connect', resolve));
     const closed = server.close().then(() => 'closed');
     const stuck = new Promise((resolve) => setTimeout(resolve, 3000, 'still open'));
     expect(await Promise.race([closed, stuck])).toBe('closed');
-    await new Promise((resolve) => spare.once('close', resolve));
+    expect(await spareClosed).toBe('closed');
   });
 
   it('finishes an answer in flight when it closes', async () => {
