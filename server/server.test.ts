@@ -886,8 +886,12 @@ describe('operations', () => {
 
   it('drops a connection that sends nothing: after the time a request head may take, and at close', async () => {
     const server = await serve({ clientTimeoutsMs: { headers: 200, request: 400 } });
-    const closedBy = (socket: Socket) =>
-      new Promise((resolve) => socket.once('close', () => resolve('closed')));
+    // The socket reads whatever comes (a 408 head, the end), so that it sees the server close it.
+    const closedBy = (socket: Socket) => {
+      socket.resume();
+      socket.on('error', () => undefined);
+      return new Promise((resolve) => socket.once('close', () => resolve('closed')));
+    };
     const silent = connect(server.port, '127.0.0.1');
     const silentClosed = closedBy(silent);
     await new Promise((resolve) => silent.once('connect', resolve));
