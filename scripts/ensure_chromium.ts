@@ -56,13 +56,13 @@ export function ensureChromium(host: EnsureHost): EnsureResult {
   return { ok: true, chromium: found.path };
 }
 
-function main(): void {
-  const host: EnsureHost = {
+/** This machine as the set-up scripts see it: what it runs, and whether apt-get can install. */
+export function thisMachine(): Omit<EnsureHost, 'hasCjkFont'> {
+  return {
     env: process.env,
     isExecutable,
     isRoot: process.getuid?.() === 0,
     hasApt: existsSync('/etc/debian_version') && isExecutable('/usr/bin/apt-get'),
-    hasCjkFont,
     run: (command, args, env) =>
       spawnSync(command, args, {
         stdio: ['ignore', 'inherit', 'inherit'],
@@ -70,6 +70,10 @@ function main(): void {
       }).status === 0,
     log: (line) => console.log(line),
   };
+}
+
+function main(): void {
+  const host: EnsureHost = { ...thisMachine(), hasCjkFont };
   const result = ensureChromium(host);
   if (!result.ok) {
     console.error(`npm test needs Chromium: ${result.message}`);

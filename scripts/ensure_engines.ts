@@ -4,11 +4,8 @@
  * step, it installs what is missing with apt-get on Debian as root, and anywhere else stops
  * at once with one line that says how to get them.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { isExecutable, localHost } from './chromium_path';
-import type { EnsureHost } from './ensure_chromium';
+import { thisMachine, type EnsureHost } from './ensure_chromium';
 import { ENGINE_PROGRAMS, findProgram, type ProgramSpec } from './engine_paths';
 
 export type EnginesHost = Omit<EnsureHost, 'hasCjkFont'>;
@@ -56,18 +53,7 @@ export function ensureEngines(
 }
 
 function main(): void {
-  const host: EnginesHost = {
-    env: localHost.env,
-    isExecutable,
-    isRoot: process.getuid?.() === 0,
-    hasApt: existsSync('/etc/debian_version') && isExecutable('/usr/bin/apt-get'),
-    run: (command, args, env) =>
-      spawnSync(command, args, {
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, ...env },
-      }).status === 0,
-    log: (line) => console.log(line),
-  };
+  const host: EnginesHost = thisMachine();
   const result = ensureEngines(host);
   if (!result.ok) {
     console.error(`npm test needs Firefox and WebKitGTK: ${result.message}`);
